@@ -1,0 +1,53 @@
+// Start-up, in order, each step finished before the next: the toolkit, the configuration asset, the
+// stores, the app-wide controllers, then the root view opens "/first-page".
+import { setupIonicReact } from "@ionic/react";
+import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
+import { Kit, installKit } from "../kit/kit";
+import { detectPlatform, usePlatform } from "../platform";
+import type { Platform } from "../platform/types";
+import { openStores } from "../common/appStores";
+import { logDebug } from "../common/logger";
+import { FeedbackController } from "../common/feedback";
+import { UserController } from "../common/controllers/UserController";
+import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
+import { ThemeService } from "../common/controllers/ThemeService";
+import { VibrationService } from "../common/controllers/VibrationService";
+import { AppViewController } from "../common/theme";
+import { buildAppPages } from "../routes/AppPages";
+import { notFoundModule } from "../routes/PlaceholderPage";
+
+/** Reads the configuration asset and holds its "app" section. */
+export async function loadAppConfig(fetchText: (path: string) => Promise<string>): Promise<void> {
+  const text = await fetchText(CONFIG_ASSET);
+  const config = parseAppConfig(text);
+  setAppConfig(config);
+  logDebug(`filePath: ${CONFIG_ASSET}, app: ${JSON.stringify(config)}`);
+}
+
+export async function fetchAsset(path: string): Promise<string> {
+  const response = await fetch(path, { cache: "no-cache" });
+  if (!response.ok) throw new Error(`配置文件无法读取：${path}（${response.status}）`);
+  return response.text();
+}
+
+/** Registers the app-wide controllers on a fresh kit and opens the first page. */
+export function startKit(p: Platform, clock: () => number = Date.now): Kit {
+  const kit = installKit(new Kit({ routes: buildAppPages(clock), notFound: notFoundModule, exitApp: () => p.app.exit() }));
+  kit.root.put(FeedbackController, new FeedbackController());
+  kit.root.put(UserController, new UserController());
+  kit.root.put(LifecycleLockController, new LifecycleLockController());
+  kit.root.put(ThemeService, new ThemeService());
+  kit.root.put(VibrationService, new VibrationService());
+  kit.root.put(AppViewController, new AppViewController());
+  kit.navigator.offAllNamed("/first-page");
+  return kit;
+}
+
+export async function startApp(): Promise<Kit> {
+  setupIonicReact({ mode: "md" });
+  const p = await detectPlatform();
+  usePlatform(p);
+  await loadAppConfig(fetchAsset);
+  await openStores(p);
+  return startKit(p);
+}

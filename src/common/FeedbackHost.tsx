@@ -1,0 +1,77 @@
+// Draws the toast, the loading overlay, the confirm dialog and the snack bar of the whole app, and
+// puts the overlay and the dialog into the back-key chain.
+import { useEffect } from "react";
+import { observer } from "mobx-react-lite";
+import { appKit } from "../kit/kit";
+import { BackLayer } from "../kit/backKey";
+import { FeedbackController } from "./feedback";
+import "./feedback.css";
+
+export const FeedbackHost = observer(function FeedbackHost() {
+  const kit = appKit();
+  const fb = kit.find(FeedbackController);
+
+  useEffect(() => {
+    // While a change is being sent the back key does nothing.
+    const offLoading = kit.backKey.addLayer(BackLayer.loading, () => fb.loading);
+    const offDialog = kit.backKey.addLayer(BackLayer.dialog, () => {
+      if (!fb.dialog) return false;
+      fb.closeDialog(undefined);
+      return true;
+    });
+    return () => {
+      offLoading();
+      offDialog();
+    };
+  }, [kit, fb]);
+
+  return (
+    <>
+      {fb.dialog && (
+        <div className="app-dialog-veil" onClick={() => fb.closeDialog(undefined)}>
+          <div
+            className="app-dialog"
+            role="alertdialog"
+            aria-modal="true"
+            aria-labelledby="app-dialog-title"
+            onClick={(e) => e.stopPropagation()}
+          >
+            <h2 id="app-dialog-title" className="app-dialog-title">
+              {fb.dialog.title}
+            </h2>
+            <div className="app-dialog-message">{fb.dialog.message}</div>
+            <div className="app-dialog-actions">
+              <button type="button" className="app-text-button" onClick={() => fb.closeDialog(false)}>
+                取消
+              </button>
+              <button type="button" className="app-text-button" onClick={() => fb.closeDialog(true)}>
+                {fb.dialog.confirmText}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      {fb.loading && (
+        <div className="app-loading-veil" data-testid="loading-overlay" onPointerDown={(e) => e.preventDefault()}>
+          <div className="app-loading-track" role="progressbar" aria-label="正在提交">
+            <div className="app-loading-bar" />
+          </div>
+        </div>
+      )}
+      {fb.snack && (
+        <div key={fb.snack.id} className="app-snack" role="status">
+          {fb.snack.text}
+        </div>
+      )}
+      {fb.toast && (
+        <div
+          key={fb.toast.id}
+          className={fb.toast.position === "top" ? "app-toast app-toast-top" : "app-toast"}
+          role="alert"
+        >
+          {fb.toast.text}
+        </div>
+      )}
+    </>
+  );
+});

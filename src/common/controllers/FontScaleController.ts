@@ -1,0 +1,39 @@
+// The text scale of the whole app (0.8 to 1.4, 1.0 standard) and its label.
+import { makeObservable, observable, action } from "mobx";
+import { Controller } from "../../kit/controller";
+import { appKit } from "../../kit/kit";
+import { prefs } from "../appStores";
+import { AppViewController } from "../theme";
+
+export function fontScaleLabel(scale: number): string {
+  if (scale < 1) return "小号";
+  if (scale > 1) return "大号";
+  return "标准";
+}
+
+export class FontScaleController extends Controller {
+  scale = 1.0;
+  label = "标准";
+
+  constructor() {
+    super();
+    makeObservable(this, { scale: observable, label: observable, applyFontScale: action, fontScaleName: action });
+  }
+
+  override onInit(): void {
+    this.scale = prefs().getFontSizeScale();
+    this.fontScaleName();
+  }
+
+  applyFontScale(value: number): void {
+    if (!(value > 0)) return;
+    this.scale = value;
+    void prefs().putDouble("__FontSizeScale", value);
+    this.fontScaleName();
+    appKit().tryFind(AppViewController)?.forceAppRebuild();
+  }
+
+  fontScaleName(): void {
+    this.label = fontScaleLabel(this.scale);
+  }
+}

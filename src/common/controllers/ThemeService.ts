@@ -1,0 +1,32 @@
+// The theme mode: 0 follow the system, 1 light, 2 dark.
+import { makeObservable, observable } from "mobx";
+import { Controller } from "../../kit/controller";
+import { appKit } from "../../kit/kit";
+import { prefs } from "../appStores";
+import { logInfo } from "../logger";
+import { AppViewController, isDarkMode, THEME_MODES } from "../theme";
+
+export const REBUILD_DELAY_MS = 369;
+
+export class ThemeService extends Controller {
+  themeModeIndex = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { themeModeIndex: observable });
+  }
+
+  override onInit(): void {
+    this.themeModeIndex = prefs().getThemeModeIndex();
+  }
+
+  changeThemeMode(index: 0 | 1 | 2): void {
+    const view = appKit().find(AppViewController);
+    this.themeModeIndex = index;
+    const darkBefore = isDarkMode();
+    view.setThemeMode(THEME_MODES[index]);
+    logInfo(`当前主题模式：${darkBefore ? "暗黑" : "明亮"}`);
+    setTimeout(() => view.forceAppRebuild(), REBUILD_DELAY_MS);
+    void prefs().putInt("__themeMode", index);
+  }
+}

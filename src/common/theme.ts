@@ -1,0 +1,67 @@
+// The app view's theme: the two Material 3 baseline schemes, the mode in effect, and rebuilding.
+import { action, makeObservable, observable } from "mobx";
+import { Controller } from "../kit/controller";
+import { appKit } from "../kit/kit";
+import { prefs } from "./appStores";
+import { logDebug } from "./logger";
+
+export type ThemeMode = "system" | "light" | "dark";
+export const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];
+const MODE_NAMES: Record<ThemeMode, string> = { system: "跟随系统", light: "明亮", dark: "暗黑" };
+
+export const LIGHT_SCHEME = { primary: "#6750A4", onPrimary: "#FFFFFF", primaryContainer: "#EADDFF", surface: "#FFFBFE" };
+export const DARK_SCHEME = { primary: "#D0BCFF", onPrimary: "#381E72", primaryContainer: "#4F378B", surface: "#1C1B1F" };
+
+/** The mode stored under "__themeMode"; read at every build of the app view. */
+export function themeModeFromPrefs(): ThemeMode {
+  const mode = THEME_MODES[prefs().getThemeModeIndex()];
+  logDebug(`当前主题模式：${MODE_NAMES[mode]}`);
+  return mode;
+}
+
+export function systemPrefersDark(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
+}
+
+/** The app view's own state: the theme mode set at run time and the rebuild counter. */
+export class AppViewController extends Controller {
+  /** Set by a theme change in this run; until then the stored mode applies. */
+  themeMode: ThemeMode | undefined = undefined;
+  systemDark = systemPrefersDark();
+  rebuildTick = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      themeMode: observable,
+      systemDark: observable,
+      rebuildTick: observable,
+      setThemeMode: action,
+      setSystemDark: action,
+      forceAppRebuild: action,
+    });
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+  }
+
+  setSystemDark(dark: boolean): void {
+    this.systemDark = dark;
+  }
+
+  /** Draws every open view again, keeping every controller and every page's own state. */
+  forceAppRebuild(): void {
+    this.rebuildTick++;
+  }
+
+  effectiveDark(): boolean {
+    const mode = this.themeMode ?? themeModeFromPrefs();
+    return mode === "dark" || (mode === "system" && this.systemDark);
+  }
+}
+
+/** Whether the theme in effect for the app is dark. */
+export function isDarkMode(): boolean {
+  return appKit().tryFind(AppViewController)?.effectiveDark() ?? systemPrefersDark();
+}

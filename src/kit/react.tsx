@@ -1,0 +1,86 @@
+// React glue: the stack view, the entry a page lives in, and finding controllers from a page.
+import { createContext, Suspense, useContext, useEffect, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import type { Controller, ControllerType } from "./controller";
+import { appKit } from "./kit";
+import type { RouteEntry } from "./navigator";
+
+const EntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** Counts app-wide rebuilds: every view that reads it draws again without being remounted. */
+export const RebuildContext = createContext(0);
+
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(EntryContext);
+}
+
+/**
+ * Finds the page's controller (its entry first, then the app-wide ones). The first find builds a
+ * lazily registered controller; its onReady runs after the page's first render.
+ */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  const entry = useContext(EntryContext);
+  const found = entry?.scope.find(type) ?? appKit().tryFind(type);
+  if (!found) throw new Error(`no ${type.name} registered`);
+  useEffect(() => {
+    entry?.scope.markReady(found);
+  }, [entry, found]);
+  return found;
+}
+
+/** Lets the top page take the back key first; the guard answers true when it took it. */
+export function useBackGuard(guard: () => boolean): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.backGuard = guard;
+    return () => {
+      if (entry.backGuard === guard) entry.backGuard = undefined;
+    };
+  }, [entry, guard]);
+}
+
+interface HostProps {
+  entry: RouteEntry;
+  isTop: boolean;
+  visible: boolean;
+}
+
+const EntryHost = observer(function EntryHost({ entry, isTop, visible }: HostProps) {
+  useContext(RebuildContext);
+  const Page = entry.module?.Page;
+  return (
+    <div
+      className={isTop ? "kit-entry kit-top" : visible ? "kit-entry kit-below" : "kit-entry kit-hidden"}
+      data-route={entry.path}
+      aria-hidden={isTop ? undefined : true}
+      inert={isTop ? undefined : true}
+    >
+      <EntryContext.Provider value={entry}>
+        {entry.loadFailed ? <PageLoadFailed /> : Page ? <Suspense fallback={null}><Page /></Suspense> : null}
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+function PageLoadFailed() {
+  return <div className="kit-load-failed">页面加载失败，请检查网络后重试</div>;
+}
+
+/** Draws every entry of the stack; only the top one is visible and takes touches. */
+export const NavigatorView = observer(function NavigatorView({ children }: { children?: ReactNode }) {
+  const stack = appKit().navigator.stack;
+  return (
+    <div className="kit-stack">
+      {stack.map((entry, i) => (
+        <EntryHost
+          key={entry.key}
+          entry={entry}
+          isTop={i === stack.length - 1}
+          visible={stack.slice(i + 1).every((above) => above.route?.seeThrough)}
+        />
+      ))}
+      {children}
+    </div>
+  );
+});

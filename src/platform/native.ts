@@ -1,0 +1,66 @@
+// Android implementations on Capacitor plugins.
+import { App } from "@capacitor/app";
+import { Haptics } from "@capacitor/haptics";
+import { Preferences } from "@capacitor/preferences";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import type { AppFacility, Platform, PreferenceBackend, SecureBackend, VibrationFacility } from "./types";
+
+const nativePreferences: PreferenceBackend = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const map = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) map.set(key, value);
+    }
+    return map;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+const nativeSecure: SecureBackend = {
+  async readAll(keys) {
+    const map = new Map<string, string>();
+    for (const k of keys) {
+      const v = await SecureStorage.getItem(k);
+      if (v !== null) map.set(k, v);
+    }
+    return map;
+  },
+  set: (key, value) => SecureStorage.setItem(key, value),
+  async remove(key) {
+    await SecureStorage.removeItem(key);
+  },
+};
+
+const nativeVibration: VibrationFacility = {
+  async hasCustomVibrations() {
+    return true;
+  },
+  vibrate: (duration) => Haptics.vibrate({ duration }),
+};
+
+const nativeApp: AppFacility = {
+  exit() {
+    void App.exitApp();
+  },
+  onLifecycle(listener) {
+    const handle = App.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "paused"));
+    return () => void handle.then((h) => h.remove());
+  },
+  onBackKey(listener) {
+    const handle = App.addListener("backButton", () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+  version: () => __APP_VERSION__,
+};
+
+export const nativePlatform: Platform = {
+  name: "android",
+  preferences: nativePreferences,
+  secure: nativeSecure,
+  vibration: nativeVibration,
+  app: nativeApp,
+};

@@ -1,0 +1,43 @@
+// The device facilities the app uses, each a small interface with a web and a native implementation.
+
+/** Key-value text storage behind the preference store. */
+export interface PreferenceBackend {
+  readAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Storage for the login and the PIN. */
+export interface SecureBackend {
+  readAll(keys: readonly string[]): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface VibrationFacility {
+  /** Whether the device can vibrate for a chosen length. */
+  hasCustomVibrations(): Promise<boolean>;
+  vibrate(durationMs: number): Promise<void>;
+}
+
+export type LifecycleState = "resumed" | "paused";
+
+export interface AppFacility {
+  /** Closes the app (on Android the task ends, as with the back key on the last page). */
+  exit(): void;
+  /** Calls back on every move between foreground and background. Returns the removal. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /** Calls back on every press of the system back key. Returns the removal. */
+  onBackKey(listener: () => void): () => void;
+  /** The installed app's version name. */
+  version(): string;
+}
+
+export interface Platform {
+  name: "web" | "android";
+  preferences: PreferenceBackend;
+  secure: SecureBackend;
+  vibration: VibrationFacility;
+  app: AppFacility;
+}

@@ -1,0 +1,97 @@
+// Web implementations, used in a desktop browser and in the end-to-end tests.
+import type { AppFacility, Platform, PreferenceBackend, SecureBackend, VibrationFacility } from "./types";
+
+const PREF_PREFIX = "norvika.pref.";
+// A browser has no secure store: the nearest honest thing is the origin's own storage under a
+// separate prefix. The Android build keeps these in the platform's secure storage.
+const SECURE_PREFIX = "norvika.secure.";
+
+function keysWithPrefix(prefix: string): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i);
+    if (k?.startsWith(prefix)) out.push(k);
+  }
+  return out;
+}
+
+export const webPreferences: PreferenceBackend = {
+  async readAll() {
+    const map = new Map<string, string>();
+    for (const k of keysWithPrefix(PREF_PREFIX)) map.set(k.slice(PREF_PREFIX.length), localStorage.getItem(k) ?? "");
+    return map;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREF_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREF_PREFIX + key);
+  },
+  async clear() {
+    for (const k of keysWithPrefix(PREF_PREFIX)) localStorage.removeItem(k);
+  },
+};
+
+export const webSecure: SecureBackend = {
+  async readAll(keys) {
+    const map = new Map<string, string>();
+    for (const k of keys) {
+      const v = localStorage.getItem(SECURE_PREFIX + k);
+      if (v !== null) map.set(k, v);
+    }
+    return map;
+  },
+  async set(key, value) {
+    localStorage.setItem(SECURE_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(SECURE_PREFIX + key);
+  },
+};
+
+const webVibration: VibrationFacility = {
+  async hasCustomVibrations() {
+    return typeof navigator.vibrate === "function";
+  },
+  async vibrate(ms) {
+    navigator.vibrate?.(ms);
+  },
+};
+
+/**
+ * The browser's own back button stands in for the system back key: one history entry is kept
+ * above the app's page, and going back through it is reported as a back-key press.
+ */
+function watchBrowserBack(listener: () => void): () => void {
+  const guard = { norvikaBackGuard: true };
+  history.pushState(guard, "");
+  const onPop = () => {
+    history.pushState(guard, "");
+    listener();
+  };
+  window.addEventListener("popstate", onPop);
+  return () => window.removeEventListener("popstate", onPop);
+}
+
+export const webApp: AppFacility = {
+  exit() {
+    // A page cannot close a browser tab it did not open; the app is ended by leaving nothing on screen.
+    window.dispatchEvent(new CustomEvent("norvika:exit"));
+    window.close();
+  },
+  onLifecycle(listener) {
+    const onChange = () => listener(document.visibilityState === "hidden" ? "paused" : "resumed");
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  },
+  onBackKey: watchBrowserBack,
+  version: () => __APP_VERSION__,
+};
+
+export const webPlatform: Platform = {
+  name: "web",
+  preferences: webPreferences,
+  secure: webSecure,
+  vibration: webVibration,
+  app: webApp,
+};

@@ -1,0 +1,60 @@
+// The five gates in front of the first page, asked in order; the first that answers redirects.
+// Every value is read from the stores' memory copies, so a guard answers at once.
+import type { RouteGuard } from "../kit/navigator";
+import { prefs, secure } from "../common/appStores";
+import { logDebug } from "../common/logger";
+
+let lastUnlock = 0;
+
+/** Whole seconds since the epoch of the last unlock at the start lock; 0 at every launch. */
+export function lastUnlockSeconds(): number {
+  return lastUnlock;
+}
+
+export function setLastUnlockSeconds(seconds: number): void {
+  lastUnlock = seconds;
+}
+
+/** Now in whole seconds, halves rounded away from zero. */
+export function nowSeconds(nowMs: number): number {
+  return Math.round(nowMs / 1000);
+}
+
+function guard(name: string, route: string, applies: () => boolean): RouteGuard {
+  return {
+    redirect() {
+      if (applies()) return route;
+      logDebug(`${name}: pass`);
+      return undefined;
+    },
+  };
+}
+
+export const StartLogoMiddleware = () => guard("StartLogoMiddleware", "/start-logo", () => !prefs().getBool("__startLogo"));
+
+export const OnboardingMiddleware = () =>
+  guard("OnboardingMiddleware", "/onboarding", () => !prefs().getBool("__onboarding"));
+
+export const LoginMiddleware = () =>
+  guard(
+    "LoginMiddleware",
+    "/pass-login",
+    () => secure().get("token_name").length < 2 || secure().get("token_value").length < 6,
+  );
+
+export const InitTagMiddleware = () =>
+  guard("InitTagMiddleware", "/init-tag", () => prefs().getString("__initTagState") === "1");
+
+export const AppLockMiddleware = (clock: () => number = Date.now) =>
+  guard(
+    "AppLockMiddleware",
+    "/start-lock",
+    () =>
+      prefs().getBool("__lockEnabled") &&
+      secure().get("unlock_pass") !== "" &&
+      nowSeconds(clock()) - lastUnlockSeconds() > 10,
+  );
+
+export function firstPageGuards(clock: () => number = Date.now): RouteGuard[] {
+  return [StartLogoMiddleware(), OnboardingMiddleware(), LoginMiddleware(), InitTagMiddleware(), AppLockMiddleware(clock)];
+}

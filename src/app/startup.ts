@@ -3,7 +3,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
 import { Kit, installKit } from "../kit/kit";
-import { detectPlatform, usePlatform } from "../platform";
+import { detectPlatform, choosePlatform } from "../platform";
 import type { Platform } from "../platform/types";
 import { openStores } from "../common/appStores";
 import { logDebug } from "../common/logger";
@@ -46,7 +46,7 @@ export function startKit(p: Platform, clock: () => number = Date.now): Kit {
 export async function startApp(): Promise<Kit> {
   setupIonicReact({ mode: "md" });
   const p = await detectPlatform();
-  usePlatform(p);
+  choosePlatform(p);
   await loadAppConfig(fetchAsset);
   await openStores(p);
   return startKit(p);

@@ -2,7 +2,6 @@
 // "已取消" snack bar, short sounds and vibrations. The state lives in an app-wide controller that the
 // feedback host draws.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Controller } from "../kit/controller";
 import { appKit } from "../kit/kit";
 import { platform } from "../platform";
 import { logDebug } from "./logger";
@@ -23,7 +22,7 @@ export interface ConfirmRequest {
 
 let nextId = 1;
 
-export class FeedbackController extends Controller {
+export class FeedbackController {
   toast: { id: number; text: string; position: ToastPosition } | undefined = undefined;
   loading = false;
   dialog: ConfirmRequest | undefined = undefined;
@@ -32,7 +31,7 @@ export class FeedbackController extends Controller {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    super();
+
     makeObservable(this, {
       toast: observableRef,
       loading: observable,

@@ -1,6 +1,5 @@
 // The app view's theme: the two Material 3 baseline schemes, the mode in effect, and rebuilding.
 import { action, makeObservable, observable } from "mobx";
-import { Controller } from "../kit/controller";
 import { appKit } from "../kit/kit";
 import { prefs } from "./appStores";
 import { logDebug } from "./logger";
@@ -24,14 +23,14 @@ export function systemPrefersDark(): boolean {
 }
 
 /** The app view's own state: the theme mode set at run time and the rebuild counter. */
-export class AppViewController extends Controller {
+export class AppViewController {
   /** Set by a theme change in this run; until then the stored mode applies. */
   themeMode: ThemeMode | undefined = undefined;
   systemDark = systemPrefersDark();
   rebuildTick = 0;
 
   constructor() {
-    super();
+
     makeObservable(this, {
       themeMode: observable,
       systemDark: observable,

@@ -1,7 +1,7 @@
 // The kit of one app run: the root scope, the navigator and the back-key chain. Created once at
 // start; tests make their own.
 import { BackKeyChain } from "./backKey";
-import type { Controller, ControllerType } from "./controller";
+import type { ControllerType } from "./controller";
 import { Navigator, type NavigatorOptions } from "./navigator";
 import { ControllerNotFound, Scope } from "./registry";
 
@@ -16,13 +16,13 @@ export class Kit {
   }
 
   /** Finds a controller: in the route entries from the top of the stack down, then the root. */
-  find<T extends Controller>(type: ControllerType<T>): T {
+  find<T extends object>(type: ControllerType<T>): T {
     const found = this.tryFind(type);
     if (!found) throw new ControllerNotFound(`no ${type.name} registered`);
     return found;
   }
 
-  tryFind<T extends Controller>(type: ControllerType<T>): T | undefined {
+  tryFind<T extends object>(type: ControllerType<T>): T | undefined {
     for (const entry of this.navigator.entriesHolding(type)) {
       const c = entry.scope.find(type);
       if (c) return c;
@@ -31,7 +31,7 @@ export class Kit {
   }
 
   /** Whether any entry on the stack, or the root, holds a controller of the type. */
-  isRegistered(type: ControllerType<Controller>): boolean {
+  isRegistered(type: ControllerType<object>): boolean {
     return this.navigator.entriesHolding(type).length > 0 || this.root.holds(type);
   }
 }
@@ -49,5 +49,5 @@ export function appKit(): Kit {
   return current;
 }
 
-export const findController = <T extends Controller>(type: ControllerType<T>): T => appKit().find(type);
+export const findController = <T extends object>(type: ControllerType<T>): T => appKit().find(type);
 export const navigator = () => appKit().navigator;

@@ -1,7 +1,7 @@
 // React glue: the stack view, the entry a page lives in, and finding controllers from a page.
 import { createContext, Suspense, useContext, useEffect, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import type { Controller, ControllerType } from "./controller";
+import type { ControllerType } from "./controller";
 import { appKit } from "./kit";
 import type { RouteEntry } from "./navigator";
 
@@ -18,7 +18,7 @@ export function useRouteEntry(): RouteEntry | undefined {
  * Finds the page's controller (its entry first, then the app-wide ones). The first find builds a
  * lazily registered controller; its onReady runs after the page's first render.
  */
-export function useController<T extends Controller>(type: ControllerType<T>): T {
+export function useController<T extends object>(type: ControllerType<T>): T {
   const entry = useContext(EntryContext);
   const found = entry?.scope.find(type) ?? appKit().tryFind(type);
   if (!found) throw new Error(`no ${type.name} registered`);

@@ -1,5 +1,5 @@
 // Picks the device facilities once at start: Capacitor's plugins on the phone, the browser's own
-// otherwise. Tests hand in fakes through `usePlatform`.
+// otherwise. Tests hand in fakes through `choosePlatform`.
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
 
@@ -10,7 +10,7 @@ export async function detectPlatform(): Promise<Platform> {
   return (await import("./web")).webPlatform;
 }
 
-export function usePlatform(p: Platform): void {
+export function choosePlatform(p: Platform): void {
   current = p;
 }
 

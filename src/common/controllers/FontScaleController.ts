@@ -1,6 +1,6 @@
 // The text scale of the whole app (0.8 to 1.4, 1.0 standard) and its label.
 import { makeObservable, observable, action } from "mobx";
-import { Controller } from "../../kit/controller";
+import type { Controller } from "../../kit/controller";
 import { appKit } from "../../kit/kit";
 import { prefs } from "../appStores";
 import { AppViewController } from "../theme";
@@ -11,16 +11,16 @@ export function fontScaleLabel(scale: number): string {
   return "标准";
 }
 
-export class FontScaleController extends Controller {
+export class FontScaleController implements Controller {
   scale = 1.0;
   label = "标准";
 
   constructor() {
-    super();
+
     makeObservable(this, { scale: observable, label: observable, applyFontScale: action, fontScaleName: action });
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.scale = prefs().getFontSizeScale();
     this.fontScaleName();
   }

@@ -1,18 +1,17 @@
 // Watches the app going to the background and coming back, for the app lock. Its lock fields are the
 // user controller's own observable values, read through, never copied.
 import { makeObservable, observable, observableRef } from "mobx";
-import { Controller } from "../../kit/controller";
 import { appKit } from "../../kit/kit";
 import type { LifecycleState } from "../../platform/types";
 import { UserController } from "./UserController";
 
-export class LifecycleLockController extends Controller {
+export class LifecycleLockController {
   readonly user: UserController;
   _lastBackgroundTime: Date | undefined = undefined;
   lockScreenOpen = false;
 
   constructor() {
-    super();
+
     // The user controller is registered first; the lock reads its fields.
     this.user = appKit().find(UserController);
     makeObservable(this, { _lastBackgroundTime: observableRef, lockScreenOpen: observable });

@@ -1,6 +1,6 @@
 // The theme mode: 0 follow the system, 1 light, 2 dark.
 import { makeObservable, observable } from "mobx";
-import { Controller } from "../../kit/controller";
+import type { Controller } from "../../kit/controller";
 import { appKit } from "../../kit/kit";
 import { prefs } from "../appStores";
 import { logInfo } from "../logger";
@@ -8,15 +8,15 @@ import { AppViewController, isDarkMode, THEME_MODES } from "../theme";
 
 export const REBUILD_DELAY_MS = 369;
 
-export class ThemeService extends Controller {
+export class ThemeService implements Controller {
   themeModeIndex = 0;
 
   constructor() {
-    super();
+
     makeObservable(this, { themeModeIndex: observable });
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.themeModeIndex = prefs().getThemeModeIndex();
   }
 

@@ -1,9 +1,9 @@
 // The signed-in user's data and lock settings, for the whole run.
 import { makeAutoObservable } from "mobx";
-import { Controller } from "../../kit/controller";
+import type { Controller } from "../../kit/controller";
 import { prefs } from "../appStores";
 
-export class UserController extends Controller {
+export class UserController implements Controller {
   mobile = "";
   nickname = "";
   headImg = "";
@@ -19,11 +19,11 @@ export class UserController extends Controller {
   newVersion: Record<string, unknown> = {};
 
   constructor() {
-    super();
+
     makeAutoObservable(this);
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.lockEnabled = prefs().getBool("__lockEnabled");
   }
 

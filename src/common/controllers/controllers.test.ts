@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FontScaleController, fontScaleLabel } from "./FontScaleController";
+import { ThemeService } from "./ThemeService";
+import { UserController } from "./UserController";
+import { LifecycleLockController } from "./LifecycleLockController";
+import { VibrationService } from "./VibrationService";
+import { AppViewController } from "../theme";
+import { prefs } from "../appStores";
+import { pref, startTestApp } from "../../test/testApp";
+
+afterEach(() => vi.useRealTimers());
+
+describe("app-wide controllers", () => {
+  it.each([
+    [0.8, "小号"],
+    [0.9, "小号"],
+    [1.0, "标准"],
+    [1.1, "大号"],
+    [1.4, "大号"],
+  ])("text scale %d is labelled %s", (scale, label) => {
+    expect(fontScaleLabel(scale)).toBe(label);
+  });
+
+  it("start-up reads the stored switches and scale", async () => {
+    const { kit } = await startTestApp({
+      prefs: { __lockEnabled: pref.bool(true), __Vibration_Enabled: pref.bool(true), __FontSizeScale: pref.double(0.9) },
+    });
+    kit.root.put(FontScaleController, new FontScaleController());
+    expect(kit.find(UserController).lockEnabled).toBe(true);
+    expect(kit.find(LifecycleLockController).lockEnabled).toBe(true);
+    expect(kit.find(VibrationService).enabled).toBe(true);
+    expect(kit.find(FontScaleController).label).toBe("小号");
+    expect(kit.find(UserController).hasNewVersion()).toBe(false);
+  });
+
+  it("the lock watcher reads the user's own fields, not copies", async () => {
+    const { kit } = await startTestApp();
+    const user = kit.find(UserController);
+    user.lockWaitMinute = 10;
+    user.unlockPass = "123456";
+    const lock = kit.find(LifecycleLockController);
+    expect([lock.waitMinute, lock.unlockPass]).toEqual([10, "123456"]);
+  });
+
+  it("choosing dark themes at once, stores 2 and rebuilds everything 369 ms later", async () => {
+    const { kit } = await startTestApp();
+    vi.useFakeTimers();
+    const view = kit.find(AppViewController);
+    view.setSystemDark(false);
+    kit.find(ThemeService).changeThemeMode(2);
+    expect(view.effectiveDark()).toBe(true);
+    expect(prefs().getThemeModeIndex()).toBe(2);
+    const tick = view.rebuildTick;
+    vi.advanceTimersByTime(368);
+    expect(view.rebuildTick).toBe(tick);
+    vi.advanceTimersByTime(1);
+    expect(view.rebuildTick).toBe(tick + 1);
+  });
+
+  it("follow-system follows the system's scheme", async () => {
+    const { kit } = await startTestApp({ prefs: { __themeMode: pref.int(0) } });
+    const view = kit.find(AppViewController);
+    view.setSystemDark(true);
+    expect(view.effectiveDark()).toBe(true);
+    view.setSystemDark(false);
+    expect(view.effectiveDark()).toBe(false);
+  });
+
+  it("applying a scale stores it, relabels and rebuilds", async () => {
+    const { kit } = await startTestApp();
+    const fonts = kit.root.put(FontScaleController, new FontScaleController());
+    const tick = kit.find(AppViewController).rebuildTick;
+    fonts.applyFontScale(1.2);
+    expect([fonts.scale, fonts.label, prefs().getFontSizeScale()]).toEqual([1.2, "大号", 1.2]);
+    expect(kit.find(AppViewController).rebuildTick).toBe(tick + 1);
+  });
+});

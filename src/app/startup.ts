@@ -40,7 +40,16 @@ export function startKit(p: Platform, clock: () => number = Date.now): Kit {
   kit.root.put(VibrationService, new VibrationService());
   kit.root.put(AppViewController, new AppViewController());
   kit.navigator.offAllNamed("/first-page");
+  if (import.meta.env.MODE !== "production") exposeRoutesForTests(kit);
   return kit;
+}
+
+/** Development and stand-in builds let end-to-end tests open any route by name; release builds do not. */
+function exposeRoutesForTests(kit: Kit): void {
+  if (typeof window === "undefined") return;
+  const w = window as unknown as { __routeNames: string[]; __openRoute(name: string): void };
+  w.__routeNames = buildAppPages().map((r) => r.name);
+  w.__openRoute = (name) => void kit.navigator.toNamed(name);
 }
 
 export async function startApp(): Promise<Kit> {

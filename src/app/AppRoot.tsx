@@ -58,8 +58,25 @@ function useAppRootState(): void {
   }, [kit]);
 }
 
+const CONTROLS = "input, textarea, select, button, a, label, [role='button'], [contenteditable='true'], ion-button, ion-checkbox";
+
+/** A tap on a spot that no control takes closes the on-screen keyboard. */
+function useDismissKeyboardOnBlankTap(): void {
+  useEffect(() => {
+    const onDown = (e: PointerEvent) => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+      if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+      active.blur();
+    };
+    document.addEventListener("pointerdown", onDown);
+    return () => document.removeEventListener("pointerdown", onDown);
+  }, []);
+}
+
 export function AppRoot() {
   useAppRootState();
+  useDismissKeyboardOnBlankTap();
   const [exited, setExited] = useState(false);
   useEffect(() => {
     const onExit = () => setExited(true);

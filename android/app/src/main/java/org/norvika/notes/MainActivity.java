@@ -1,0 +1,5 @@
+package org.norvika.notes;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -72,8 +72,8 @@ export const test = base.extend<{ standin: StandIn }, { server: { url: string } 
       reset: async () => void (await call(`${url}/__test/reset`, "POST", {})),
       smsCode: async (mobile, scene) => {
         const res = await call(`${url}/__test/sms-code?mobile=${encodeURIComponent(mobile)}&scene=${encodeURIComponent(scene)}`, "GET");
-        const body = (await res.json()) as { data?: { code?: string }; code?: string };
-        const code = body.data?.code ?? body.code;
+        const body = (await res.json()) as { data?: { sms_code?: string } };
+        const code = body.data?.sms_code;
         if (!code) throw new Error(`no SMS code for ${mobile}/${scene}`);
         return code;
       },

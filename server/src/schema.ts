@@ -38,6 +38,33 @@ export function migrateNotesAndTags(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS note_tags_by_tag ON note_tags (tag_id);
   `);
+  migrateNoteSearch(db);
 }
 
 export const NOTE_TAG_TABLES = ["note_tags", "notes", "tags"];
+
+/** The full-text index of the notes' texts; its row id is the note's id. */
+export const NOTE_SEARCH_TABLE = "notes_fts";
+
+/**
+ * The search index over every note's content, kept in step with the notes by triggers. Trigram
+ * tokens find any part of a word of three or more characters, which suits Chinese text that has
+ * no blanks between words; shorter queries are matched with LIKE by the search itself.
+ */
+function migrateNoteSearch(db: Db): void {
+  const existed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(NOTE_SEARCH_TABLE) !== undefined;
+  db.exec(`
+    CREATE VIRTUAL TABLE IF NOT EXISTS notes_fts USING fts5(content, tokenize = 'trigram');
+    CREATE TRIGGER IF NOT EXISTS notes_fts_insert AFTER INSERT ON notes BEGIN
+      INSERT INTO notes_fts (rowid, content) VALUES (new.id, new.content);
+    END;
+    CREATE TRIGGER IF NOT EXISTS notes_fts_update AFTER UPDATE OF content ON notes BEGIN
+      UPDATE notes_fts SET content = new.content WHERE rowid = old.id;
+    END;
+    CREATE TRIGGER IF NOT EXISTS notes_fts_delete AFTER DELETE ON notes BEGIN
+      DELETE FROM notes_fts WHERE rowid = old.id;
+    END;
+  `);
+  // A database written before the index existed gets its notes indexed once.
+  if (!existed) db.exec("INSERT INTO notes_fts (rowid, content) SELECT id, content FROM notes");
+}

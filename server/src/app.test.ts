@@ -1,0 +1,206 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { parse } from "yaml";
+import { type StandIn, buildServer } from "./app.js";
+import { type Settings, testSettings } from "./settings.js";
+import { get, postForm, sendCode } from "./testClient.js";
+
+const appDir = mkdtempSync(join(tmpdir(), "built-app-"));
+writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app shell</title>");
+writeFileSync(join(appDir, "logo.txt"), "a file of the build");
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+let s: StandIn | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+async function start(overrides: Partial<Settings> = {}): Promise<string> {
+  s = await buildServer(testSettings({ appDir, ...overrides }));
+  return s.url!;
+}
+const json = (body: unknown) => ({
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify(body),
+});
+
+describe("the composed server in test mode", () => {
+  it("serves the configuration asset for the address it listens on, and the document pages", async () => {
+    const url = await start();
+    const port = new URL(url).port;
+    const res = await fetch(`${url}/assets/application-prod.yaml`);
+    expect(parse(await res.text())).toEqual({
+      app: {
+        baseUrl: url,
+        cosUrl: `http://norvika-1250000000.cos.ap-guangzhou.localhost:${port}`,
+        appMarketName: "standin",
+        privacyPolicyUrl: `${url}/docs/privacy-policy.html`,
+        userAgreementUrl: `${url}/docs/user-agreement.html`,
+      },
+    });
+    for (const [page, title] of [
+      ["privacy-policy", "隐私保护政策"],
+      ["user-agreement", "用户使用协议"],
+    ]) {
+      expect(await (await fetch(`${url}/docs/${page}.html`)).text()).toContain(`<title>${title}</title>`);
+    }
+  });
+
+  it("switches faults on for one path and off again", async () => {
+    const url = await start();
+    const detail = () => fetch(`${url}/users/base/detail`);
+    await fetch(`${url}/__test/faults`, json({ path: "/users/base/detail", status: 503, times: 1 }));
+    expect((await detail()).status).toBe(503);
+    expect(await (await detail()).json()).toMatchObject({ code: "401" });
+
+    await fetch(`${url}/__test/faults`, json({ path: "/users/base/detail", malformed: true }));
+    const malformed = await detail();
+    expect(malformed.status).toBe(200);
+    const text = await malformed.text();
+    expect(() => JSON.parse(text)).toThrow();
+    await fetch(
+      `${url}/__test/faults`,
+      json({ path: "/notes/esearch/get_new_version", expiredLogin: true, delayMs: 150 }),
+    );
+    const started = Date.now();
+    expect((await get(url, "/notes/esearch/get_new_version")).code).toBe("401");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect((await fetch(`${url}/__test/faults`, json({ path: "/x", status: 42 }))).status).toBe(400);
+
+    await fetch(`${url}/__test/faults`, { method: "DELETE" });
+    expect(await (await detail()).json()).toMatchObject({ code: "401" });
+    expect((await get(url, "/notes/esearch/get_new_version")).code).toBe("200");
+  });
+
+  it("resets accounts, faults and the clock", async () => {
+    const url = await start();
+    const mobile = "13800000001";
+    expect((await sendCode(url, mobile, "reg")).code).toBe("200");
+    const codeReply = await get(url, "/__test/sms-code", { mobile, scene: "reg" });
+    const code = (codeReply.data as { sms_code: string }).sms_code;
+    expect(code).toMatch(/^\d{6}$/);
+    const reg = await postForm(url, "/users/base/reg", [
+      ["mobile", mobile],
+      ["login_pass", "long-enough"],
+      ["sms_code", code],
+    ]);
+    const token = (reg.data as { token: string }).token;
+    await fetch(`${url}/__test/faults`, json({ path: "/users/base/pass_login", status: 500 }));
+    await fetch(`${url}/__test/now`, json({ iso: "2030-01-01T00:00:00Z" }));
+    expect(s!.ctx.now().getUTCFullYear()).toBe(2030);
+
+    expect((await fetch(`${url}/__test/reset`, { method: "POST" })).status).toBe(200);
+    expect(Math.abs(s!.ctx.now().getTime() - Date.now())).toBeLessThan(5000);
+    expect((await get(url, "/users/base/detail", {}, token)).code).toBe("401");
+    const login = await postForm(url, "/users/base/pass_login", [
+      ["mobile", mobile],
+      ["login_pass", "long-enough"],
+    ]);
+    expect(login).toMatchObject({ code: "500", msg: "手机号码或登录密码错误" });
+    expect((await fetch(`${url}/__test/sms-code?mobile=${mobile}&scene=reg`)).status).toBe(404);
+    // Ids start again, so each test sees the same numbers.
+    await sendCode(url, mobile, "reg");
+    const again = (await get(url, "/__test/sms-code", { mobile, scene: "reg" })).data as { sms_code: string };
+    await postForm(url, "/users/base/reg", [
+      ["mobile", mobile],
+      ["login_pass", "long-enough"],
+      ["sms_code", again.sms_code],
+    ]);
+    expect(s!.ctx.db.prepare("SELECT id FROM users").all()).toEqual([{ id: 1 }]);
+  });
+
+  it("ages SMS codes with the moved clock", async () => {
+    const url = await start();
+    await sendCode(url, "13800000002", "reg");
+    const { sms_code } = (await get(url, "/__test/sms-code", { mobile: "13800000002", scene: "reg" }))
+      .data as {
+      sms_code: string;
+    };
+    await fetch(`${url}/__test/now`, json({ iso: new Date(Date.now() + 6 * 60 * 1000).toISOString() }));
+    const reg = await postForm(url, "/users/base/reg", [
+      ["mobile", "13800000002"],
+      ["login_pass", "long-enough"],
+      ["sms_code", sms_code],
+    ]);
+    expect(reg.msg).toBe("短信验证码已过期，请重新获取");
+  });
+});
+
+describe("outside test mode", () => {
+  it.each([
+    ["GET", "/__test/sms-code?mobile=13800000001&scene=reg"],
+    ["POST", "/__test/reset"],
+    ["POST", "/__test/faults"],
+    ["POST", "/__test/now"],
+  ])("%s %s does not exist", async (method, path) => {
+    const url = await start({ testMode: false });
+    const res = await fetch(url + path, { method });
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain("app shell");
+  });
+});
+
+describe("the built app and CORS", () => {
+  let shared: StandIn;
+  let url: string;
+  beforeAll(async () => {
+    shared = await buildServer(testSettings({ appDir }));
+    url = shared.url!;
+  });
+  afterAll(() => shared.close());
+
+  it("serves the app's page for its routes and 404 for unknown API paths and files", async () => {
+    expect(await (await fetch(`${url}/`)).text()).toContain("app shell");
+    expect(await (await fetch(`${url}/user-info/nickname?x=1`)).text()).toContain("app shell");
+    expect(await (await fetch(`${url}/logo.txt`)).text()).toBe("a file of the build");
+    for (const path of ["/users/base/nothing", "/missing.js", "/notes/base/unknown"]) {
+      const res = await fetch(url + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain("app shell");
+    }
+  });
+
+  it.each([
+    ["http://localhost:5173", true],
+    ["http://127.0.0.1:5173", true],
+    ["capacitor://localhost", true],
+    ["https://localhost", true],
+    ["http://localhost", true],
+    ["http://evil.example", false],
+  ])("lets origin %s in: %s", async (origin, allowed) => {
+    const pre = await fetch(`${url}/users/base/detail`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "www-authenticate",
+      },
+    });
+    const res = await fetch(`${url}/users/base/detail`, { headers: { origin } });
+    if (allowed) {
+      expect(pre.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(pre.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("www-authenticate");
+      expect(res.headers.get("access-control-allow-origin")).toBe(origin);
+    } else {
+      expect(pre.headers.get("access-control-allow-origin")).toBeNull();
+      expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+
+  it("lets the server's own origin in", async () => {
+    const res = await fetch(`${url}/users/base/detail`, { headers: { origin: new URL(url).origin } });
+    expect(res.headers.get("access-control-allow-origin")).toBe(new URL(url).origin);
+  });
+});
+
+describe("without a build", () => {
+  it("says how to build the app", async () => {
+    const url = await start({ appDir: join(appDir, "nothing-here") });
+    const res = await fetch(`${url}/`);
+    expect(res.headers.get("content-type")).toContain("text/plain");
+    expect(await res.text()).toContain("npm run build");
+  });
+});

@@ -1,0 +1,181 @@
+// The whole stand-in put together: database, API areas, object host, configuration asset,
+// document pages and the built app, all on one listening address.
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import type { AddressInfo } from "node:net";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import { stringify } from "yaml";
+import {
+  type ApiModule,
+  type ServerContext,
+  CORE_TABLES,
+  migrateCore,
+  openDatabase,
+  refuse,
+  registerParsers,
+} from "./core.js";
+import type { Settings } from "./settings.js";
+import { createUsersModule } from "./users/index.js";
+import { createCosModule, objectsDirOf } from "./cos/index.js";
+import { objectHostName } from "./cos/objectHost.js";
+import { noteAreaModules } from "./notes/index.js";
+import { statsModule } from "./stats/index.js";
+import { boxModule } from "./boxes/index.js";
+import { Faults, TestClock, TEST_PREFIX, registerFaultHook, registerTestRoutes } from "./testmode.js";
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** The listening address, when the server was started listening. */
+  url?: string;
+  close(): Promise<void>;
+}
+
+export const DATABASE_FILE = "standin.sqlite";
+
+/** Paths of the HTTP interface: an unknown one is answered 404, never with the app's page. */
+const API_PREFIXES = [
+  "/users/",
+  "/notes/",
+  "/note/",
+  "/tags/",
+  "/box/",
+  "/base/",
+  "/stat/",
+  "/docs/",
+  TEST_PREFIX,
+];
+
+/** Origins of the app besides the server's own: the dev server and the Android/iOS shells. */
+const APP_ORIGINS = [
+  "http://localhost:5173",
+  "http://127.0.0.1:5173",
+  "http://localhost",
+  "https://localhost",
+  "capacitor://localhost",
+];
+
+const DOCS = {
+  "/docs/user-agreement.html": "user-agreement.html",
+  "/docs/privacy-policy.html": "privacy-policy.html",
+};
+const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
+
+export async function buildServer(settings: Settings): Promise<StandIn> {
+  if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dataDir ? join(settings.dataDir, DATABASE_FILE) : ":memory:");
+  const clock = new TestClock();
+  const ctx: ServerContext = { db, now: () => clock.now(), testMode: settings.testMode, log: settings.log };
+
+  const users = createUsersModule({ smsSignKey: settings.smsSignKey, latestVersion: settings.latestVersion });
+  const cos = createCosModule({
+    bucket: settings.cosBucket,
+    region: settings.cosRegion,
+    domain: settings.cosDomain,
+    objectsDir: settings.dataDir ? objectsDirOf(settings.dataDir) : undefined,
+  });
+  const modules: ApiModule[] = [users, cos, ...noteAreaModules, statsModule, boxModule];
+  migrateCore(db);
+  for (const m of modules) m.migrate(db);
+
+  const app = Fastify({ logger: false });
+  // The port is known once listening (a test asks for any free one).
+  const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
+  const publicUrl = () => settings.publicUrl ?? `http://127.0.0.1:${port()}`;
+
+  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+    // Unreadable requests are refusals like any other: HTTP 200 with the envelope.
+    const status = error.statusCode ?? 500;
+    if (status >= 500) ctx.log(`[error] ${String(error)}`);
+    return reply
+      .code(200)
+      .send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
+  });
+  await registerParsers(app);
+  // The bucket host answers before anything else sees the request.
+  cos.register(app, ctx);
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port()}`, `http://localhost:${port()}`];
+      cb(null, origin !== undefined && (own.includes(origin) || APP_ORIGINS.includes(origin)));
+    },
+    methods: ["GET", "POST"],
+    allowedHeaders: ["WWW-Authenticate", "Content-Type"],
+  });
+  const faults = new Faults();
+  if (settings.testMode) registerFaultHook(app, faults);
+  for (const m of modules) if (m !== cos) m.register(app, ctx);
+  if (settings.testMode) {
+    registerTestRoutes(app, ctx, {
+      clock,
+      faults,
+      modules,
+      coreTables: CORE_TABLES,
+      onReset: () => cos.clearObjects(),
+    });
+  }
+
+  app.get("/assets/application-prod.yaml", async (_req, reply) => {
+    const cosUrl = `${settings.cosScheme}://${objectHostName({
+      bucket: settings.cosBucket,
+      region: settings.cosRegion,
+      domain: settings.cosDomain,
+    })}:${port()}`;
+    const config = {
+      app: {
+        baseUrl: publicUrl(),
+        cosUrl,
+        appMarketName: "standin",
+        privacyPolicyUrl: `${publicUrl()}/docs/privacy-policy.html`,
+        userAgreementUrl: `${publicUrl()}/docs/user-agreement.html`,
+      },
+    };
+    return reply
+      .type("text/yaml; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(`# Written by the local stand-in server for the address it listens on.\n${stringify(config)}`);
+  });
+  for (const [path, file] of Object.entries(DOCS)) {
+    const page = readFileSync(join(publicDir, file), "utf8");
+    app.get(path, async (_req, reply) => reply.type("text/html; charset=utf-8").send(page));
+  }
+  await registerBuiltApp(app, settings.appDir);
+
+  let url: string | undefined;
+  if (settings.listen) url = await app.listen({ host: settings.host, port: settings.port });
+  return {
+    app,
+    ctx,
+    url,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p));
+
+/** The built app from APP_DIR; a path of the app's own (no file name) gets its index.html. */
+async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const built = existsSync(join(appDir, "index.html"));
+  if (built) await app.register(fastifyStatic, { root: appDir, wildcard: true });
+  else {
+    app.get("/", async (_req, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send("The app is not built yet: run `npm run build` (or `npm start`), then reload this page.\n"),
+    );
+  }
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = (req.raw.url ?? "/").split("?")[0];
+    const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+    const appPage =
+      (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
+    if (built && appPage) return reply.header("cache-control", "no-cache").sendFile("index.html");
+    return reply.code(404).send(refuse("接口不存在", "404"));
+  });
+}

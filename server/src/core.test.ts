@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ApiModule, type TestApp, fieldsOf, ok, startTestApp } from "./core.js";
+
+// A route that answers the fields exactly as it read them.
+const echo: ApiModule = {
+  name: "echo",
+  migrate() {},
+  tables: [],
+  register(app) {
+    const handler = async (req: Parameters<typeof fieldsOf>[0]) => {
+      const f = await fieldsOf(req);
+      return ok({
+        pairs: f.pairs,
+        tags: f.all("tags"),
+        first: f.text("tags") ?? null,
+        empty: f.text("empty") ?? null,
+      });
+    };
+    app.get("/echo", handler);
+    app.post("/echo", handler);
+  },
+};
+
+let t: TestApp;
+beforeAll(async () => (t = await startTestApp([echo])));
+afterAll(() => t.close());
+
+const expected = {
+  pairs: [
+    ["tags", "工作"],
+    ["status", "1"],
+    ["tags", "a&b=c"],
+    ["empty", ""],
+    ["tags", "工作"],
+  ],
+  tags: ["工作", "a&b=c", "工作"],
+  first: "工作",
+  empty: "",
+};
+
+describe("request fields", () => {
+  it.each([
+    [
+      "a multipart form",
+      () => {
+        const form = new FormData();
+        for (const [k, v] of expected.pairs) form.append(k, v);
+        return { method: "POST", body: form };
+      },
+    ],
+    [
+      "a url-encoded form",
+      () => ({
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams(expected.pairs as [string, string][]).toString(),
+      }),
+    ],
+  ])("keep repeated names in the order sent in %s", async (_case, init) => {
+    const reply = await fetch(`${t.url}/echo`, init());
+    expect(((await reply.json()) as { data: unknown }).data).toEqual(expected);
+  });
+
+  it("keep repeated names of a query in order", async () => {
+    const qs = new URLSearchParams(expected.pairs as [string, string][]).toString();
+    const reply = await fetch(`${t.url}/echo?${qs}`);
+    expect(((await reply.json()) as { data: unknown }).data).toEqual(expected);
+  });
+
+  it("turn a JSON list into repeated values and null into an empty text", async () => {
+    const reply = await fetch(`${t.url}/echo`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ tags: ["工作", "a&b=c"], status: 1, empty: null }),
+    });
+    expect(((await reply.json()) as { data: { pairs: unknown } }).data.pairs).toEqual([
+      ["tags", "工作"],
+      ["tags", "a&b=c"],
+      ["status", "1"],
+      ["empty", ""],
+    ]);
+  });
+});

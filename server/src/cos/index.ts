@@ -1,0 +1,38 @@
+// Pictures: temporary upload credentials on the API, and the bucket host that checks and keeps uploads.
+import { join } from "node:path";
+import type { ApiModule } from "../core.js";
+import { migrateCredentials, registerCredentials } from "./credentials.js";
+import { registerObjectHost } from "./objectHost.js";
+import { DiskObjectBytes, MemoryObjectBytes, migrateObjects, ObjectStore } from "./store.js";
+
+export interface CosOptions {
+  bucket: string;
+  region: string;
+  domain: string;
+  /** Folder of the picture files, or undefined to keep them in memory. */
+  objectsDir: string | undefined;
+}
+
+export interface CosModule extends ApiModule {
+  /** Forgets every stored picture's bytes (test mode's reset). */
+  clearObjects(): void;
+}
+
+export function createCosModule(options: CosOptions): CosModule {
+  const bytes = options.objectsDir ? new DiskObjectBytes(options.objectsDir) : new MemoryObjectBytes();
+  return {
+    name: "cos",
+    migrate(db) {
+      migrateCredentials(db);
+      migrateObjects(db);
+    },
+    tables: ["cos_objects", "cos_credentials"],
+    register(app, ctx) {
+      registerCredentials(app, ctx, options);
+      registerObjectHost(app, ctx, new ObjectStore(ctx, bytes), options);
+    },
+    clearObjects: () => bytes.clear(),
+  };
+}
+
+export const objectsDirOf = (dataDir: string) => join(dataDir, "objects");

@@ -1,0 +1,290 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../../../src/storage/cosSignature.js";
+import { type StandIn, buildServer } from "../app.js";
+import { formatLocal, issueToken } from "../core.js";
+import { testSettings } from "../settings.js";
+import { type RawResponse, get, rawRequest } from "../testClient.js";
+import { DiskObjectBytes, ObjectKeyError } from "./store.js";
+
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
+]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
+
+interface Credential {
+  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+  bucket: string;
+  region: string;
+  prefix: string;
+}
+
+let s: StandIn;
+let port: string;
+let dirs: string[] = [];
+
+async function start(dataDir?: string) {
+  s = await buildServer(testSettings({ dataDir, appDir: "/nonexistent" }));
+  port = new URL(s.url!).port;
+}
+beforeEach(() => start());
+afterEach(async () => {
+  await s.close();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+const bucketHost = () => `norvika-1250000000.cos.ap-guangzhou.localhost:${port}`;
+
+function signUp(mobile: string): { userId: number; token: string } {
+  const r = s.ctx.db
+    .prepare("INSERT INTO users (mobile, add_date) VALUES (?, ?)")
+    .run(mobile, formatLocal(s.ctx.now()));
+  const userId = Number(r.lastInsertRowid);
+  return { userId, token: issueToken(s.ctx, userId) };
+}
+
+async function credentialFor(token: string, category = "note"): Promise<Credential> {
+  const reply = await get(s.url!, "/base/cos/credential", { category }, token);
+  expect(reply.code).toBe("200");
+  return reply.data as Credential;
+}
+
+interface UploadOptions {
+  key: string;
+  body?: Buffer;
+  contentType?: string;
+  /** The content type the signature is made for, when it differs from the one sent. */
+  signedContentType?: string;
+  signedHost?: string;
+  secretId?: string;
+  secretKey?: string;
+  sessionToken?: string | null;
+  nowSeconds?: number;
+}
+
+function upload(c: Credential, o: UploadOptions): Promise<RawResponse> {
+  const body = o.body ?? JPEG;
+  const headers: Record<string, string> = {
+    host: bucketHost(),
+    "content-type": o.contentType ?? "image/jpeg",
+    "content-length": String(body.length),
+  };
+  const signed = signCosRequest({
+    method: "PUT",
+    path: `/${o.key}`,
+    headers: filterSignedHeaders({
+      ...headers,
+      host: o.signedHost ?? headers.host,
+      "content-type": o.signedContentType ?? headers["content-type"],
+    }),
+    secretId: o.secretId ?? c.credentials.tmpSecretId,
+    secretKey: o.secretKey ?? c.credentials.tmpSecretKey,
+    keyTime: cosKeyTime(o.nowSeconds ?? Date.now() / 1000),
+  });
+  const sent: Record<string, string> = { ...headers, authorization: signed.authorization };
+  if (o.sessionToken !== null) sent["x-cos-security-token"] = o.sessionToken ?? c.credentials.sessionToken;
+  return rawRequest(s.url!, "PUT", `/${o.key}`, sent, body);
+}
+
+const fetchObject = (path: string) => rawRequest(s.url!, "GET", path, { host: bucketHost() });
+
+describe("upload credentials", () => {
+  it("hands out a 30-minute credential for the user's own folder of a category", async () => {
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token, "head");
+    expect(c).toMatchObject({
+      bucket: "norvika-1250000000",
+      region: "ap-guangzhou",
+      prefix: `head/${u.userId}/`,
+    });
+    expect(c.credentials.tmpSecretId).not.toBe(c.credentials.tmpSecretKey);
+    const { startTime, expiredTime } = (await credentialFor(u.token)) as unknown as Record<string, number>;
+    expect(expiredTime - startTime).toBe(1800);
+  });
+
+  it("refuses an unknown category and a missing login", async () => {
+    const u = signUp("13800000001");
+    expect((await get(s.url!, "/base/cos/credential", { category: "avatar" }, u.token)).code).toBe("500");
+    expect((await get(s.url!, "/base/cos/credential", { category: "note" })).code).toBe("401");
+  });
+});
+
+describe("the bucket host", () => {
+  it.each([
+    ["the host with its port", undefined],
+    ["the host without its port", "norvika-1250000000.cos.ap-guangzhou.localhost"],
+  ])("keeps a signed picture (signing %s) and serves it with every style", async (_case, signedHost) => {
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}0123456789abcdef.JPG`;
+    const put = await upload(c, { key, signedHost });
+    expect(put.status).toBe(200);
+    expect(put.headers["x-cos-request-id"]).toBeTruthy();
+    for (const suffix of ["", "/w300", "/w500", "/raw"]) {
+      const res = await fetchObject(`/${key}${suffix}`);
+      expect(res.status).toBe(200);
+      expect(res.headers["content-type"]).toBe("image/jpeg");
+      expect(res.headers["access-control-allow-origin"]).toBe("*");
+      expect(res.body.equals(JPEG)).toBe(true);
+    }
+    expect((await fetchObject(`/${key}/w400`)).status).toBe(404);
+  });
+
+  it("serves the sign-in page's transparent picture", async () => {
+    const res = await fetchObject("/static/note/transparent.png/raw");
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toBe("image/png");
+    expect(res.body.subarray(16, 24)).toEqual(Buffer.from([0, 0, 0, 5, 0, 0, 0, 5]));
+  });
+
+  it("answers a preflight from any origin with the upload headers", async () => {
+    const res = await rawRequest(s.url!, "OPTIONS", "/note/1/a.jpg", {
+      host: bucketHost(),
+      origin: "http://example.test",
+      "access-control-request-method": "PUT",
+      "access-control-request-headers": "authorization,content-type,x-cos-security-token",
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    expect(res.headers["access-control-allow-methods"]).toContain("PUT");
+    expect(res.headers["access-control-allow-headers"]).toBe(
+      "authorization, content-type, x-cos-security-token",
+    );
+    expect(res.headers["access-control-expose-headers"]).toBe("x-cos-request-id");
+  });
+
+  type Case = [
+    string,
+    number,
+    string,
+    (c: Credential, other: Credential, uid: number, otherUid: number) => UploadOptions,
+  ];
+  const name = "0123456789abcdef.jpg";
+  const cases: Case[] = [
+    ["no session token", 403, "InvalidToken", (c) => ({ key: c.prefix + name, sessionToken: null })],
+    [
+      "an unknown session token",
+      403,
+      "InvalidToken",
+      (c) => ({ key: c.prefix + name, sessionToken: "x".repeat(43) }),
+    ],
+    [
+      "another credential's access key id",
+      403,
+      "InvalidAccessKeyId",
+      (c, o) => ({ key: c.prefix + name, secretId: o.credentials.tmpSecretId }),
+    ],
+    [
+      "a wrong secret key",
+      403,
+      "SignatureDoesNotMatch",
+      (c, o) => ({ key: c.prefix + name, secretKey: o.credentials.tmpSecretKey }),
+    ],
+    [
+      "a window that has passed",
+      403,
+      "RequestTimeTooSkewed",
+      (c) => ({ key: c.prefix + name, nowSeconds: Date.now() / 1000 - 200 }),
+    ],
+    [
+      "a window not yet open",
+      403,
+      "RequestTimeTooSkewed",
+      (c) => ({ key: c.prefix + name, nowSeconds: Date.now() / 1000 + 100 }),
+    ],
+    ["another user's folder", 403, "AccessDenied", (_c, o) => ({ key: o.prefix + name })],
+    ["another category's folder", 403, "AccessDenied", (_c, _o, uid) => ({ key: `head/${uid}/${name}` })],
+    [
+      "a tampered signed header",
+      403,
+      "SignatureDoesNotMatch",
+      (c) => ({ key: c.prefix + name, contentType: "image/jpeg", signedContentType: "image/png" }),
+    ],
+    [
+      "a body that is no picture",
+      400,
+      "InvalidArgument",
+      (c) => ({ key: c.prefix + name, body: Buffer.from("hello world") }),
+    ],
+    [
+      "a key climbing out of the folder",
+      400,
+      "InvalidObjectName",
+      (c) => ({ key: `${c.prefix}../../x.jpg` }),
+    ],
+    ["an encoded climb", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}%2e%2e/x.jpg` })],
+    ["a backslash in the key", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}a%5Cb.jpg` })],
+  ];
+
+  it.each(cases)("refuses %s and keeps nothing", async (_case, status, code, make) => {
+    const u = signUp("13800000001");
+    const other = signUp("13800000002");
+    const c = await credentialFor(u.token);
+    const o = await credentialFor(other.token);
+    const options = make(c, o, u.userId, other.userId);
+    const res = await upload(c, options);
+    expect(res.status).toBe(status);
+    expect(res.body.toString()).toContain(`<Code>${code}</Code>`);
+    expect(res.headers["content-type"]).toContain("application/xml");
+    expect((await fetchObject(`/${options.key}`)).status).not.toBe(200);
+    expect(s.ctx.db.prepare("SELECT COUNT(*) AS n FROM cos_objects").get()).toEqual({ n: 0 });
+  });
+
+  it("refuses a credential once its 30 minutes are over", async () => {
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const later = Date.now() + 31 * 60 * 1000;
+    await fetch(`${s.url}/__test/now`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ iso: new Date(later).toISOString() }),
+    });
+    const res = await upload(c, { key: `${c.prefix}${"a".repeat(16)}.jpg`, nowSeconds: later / 1000 });
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).toContain("<Code>InvalidToken</Code>");
+  });
+
+  it("refuses a picture over 20 MB", async () => {
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const big = Buffer.concat([JPEG, Buffer.alloc(20 * 1024 * 1024)]);
+    const res = await upload(c, { key: `${c.prefix}${"b".repeat(16)}.jpg`, body: big });
+    expect(res.status).toBe(400);
+    expect(res.body.toString()).toContain("<Code>EntityTooLarge</Code>");
+  });
+
+  it("keeps pictures on disk inside the data folder across restarts", async () => {
+    await s.close();
+    const dir = mkdtempSync(join(tmpdir(), "standin-"));
+    dirs.push(dir);
+    await start(dir);
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}fedcba9876543210.png`;
+    expect((await upload(c, { key, body: PNG, contentType: "image/png" })).status).toBe(200);
+    await s.close();
+    await start(dir);
+    const res = await fetchObject(`/${key}/w500`);
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toBe("image/png");
+    expect(res.body.equals(PNG)).toBe(true);
+    expect(readdirSync(join(dir, "objects", "note", String(u.userId)))).toEqual(["fedcba9876543210.png"]);
+  });
+});
+
+describe("the picture folder", () => {
+  it.each(["../escape.jpg", "a/../../escape.jpg", "a\\..\\escape.jpg", "/abs.jpg", ".hidden", "a//b.jpg"])(
+    "never writes key %j",
+    (key) => {
+      const dir = mkdtempSync(join(tmpdir(), "objects-"));
+      dirs.push(dir);
+      const bytes = new DiskObjectBytes(join(dir, "objects"));
+      expect(() => bytes.write(key, JPEG)).toThrow(ObjectKeyError);
+      expect(existsSync(join(dir, "escape.jpg"))).toBe(false);
+      expect(readdirSync(join(dir, "objects")).filter((f) => f !== ".incoming")).toEqual([]);
+    },
+  );
+});

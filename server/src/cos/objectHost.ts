@@ -1,0 +1,161 @@
+// The bucket's own host name, "<bucket>.cos.<region>.<domain>[:port]", answered by this same server:
+// signed picture uploads (PUT) and public reads of the pictures (GET) with their style suffixes.
+// Requests for that host are answered here, before any API route sees them.
+import { randomBytes } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "../core.js";
+import { MAX_PICTURE_BYTES, pictureTypeOf, TRANSPARENT_PNG, TRANSPARENT_PNG_KEY } from "./pictures.js";
+import { ObjectKeyError, type ObjectStore } from "./store.js";
+import { checkUpload, isRefusal, objectKeyOfPath } from "./uploadCheck.js";
+
+export interface ObjectHostOptions {
+  bucket: string;
+  region: string;
+  domain: string;
+}
+
+/** The picture styles the app asks for. */
+export const PICTURE_STYLES = ["w300", "w500", "raw"];
+
+export function objectHostName(o: ObjectHostOptions): string {
+  return `${o.bucket}.cos.${o.region}.${o.domain}`;
+}
+
+const CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+  "access-control-expose-headers": "x-cos-request-id",
+};
+
+const escapeXml = (s: string) =>
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!,
+  );
+
+function errorXml(code: string, message: string, resource: string, requestId: string): string {
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${escapeXml(code)}</Code>\n` +
+    `  <Message>${escapeXml(message)}</Message>\n  <Resource>${escapeXml(resource)}</Resource>\n` +
+    `  <RequestId>${requestId}</RequestId>\n</Error>\n`
+  );
+}
+
+type BodyRead = { bytes: Buffer } | { tooLarge: true };
+
+function readBody(raw: IncomingMessage, limit: number): Promise<BodyRead> {
+  const declared = Number(raw.headers["content-length"] ?? "0");
+  if (declared > limit) return Promise.resolve({ tooLarge: true });
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    raw.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        raw.removeAllListeners("data");
+        raw.pause();
+        resolve({ tooLarge: true });
+      } else chunks.push(chunk);
+    });
+    raw.on("end", () => resolve({ bytes: Buffer.concat(chunks) }));
+    raw.on("error", reject);
+  });
+}
+
+export function registerObjectHost(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  store: ObjectStore,
+  options: ObjectHostOptions,
+): void {
+  const hostName = objectHostName(options);
+
+  const fail = (
+    reply: FastifyReply,
+    status: number,
+    code: string,
+    message: string,
+    resource: string,
+  ): void => {
+    reply
+      .code(status)
+      .type("application/xml")
+      .send(errorXml(code, message, resource, String(reply.getHeader("x-cos-request-id"))));
+  };
+
+  function serve(req: FastifyRequest, reply: FastifyReply, path: string): void {
+    let key = objectKeyOfPath(path) ?? "";
+    let found =
+      key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
+    if (!found) {
+      // "<key>/w300", "<key>/w500" and "<key>/raw": the stand-in does no picture processing and
+      // serves the original bytes for every style.
+      const slash = key.lastIndexOf("/");
+      if (slash > 0 && PICTURE_STYLES.includes(key.slice(slash + 1))) {
+        key = key.slice(0, slash);
+        found =
+          key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
+      }
+    }
+    if (!found) return fail(reply, 404, "NoSuchKey", "The specified key does not exist.", path);
+    reply
+      .code(200)
+      .header("content-type", found.contentType)
+      .header("cache-control", "public, max-age=86400")
+      .header("x-content-type-options", "nosniff")
+      .send(req.method === "HEAD" ? undefined : found.bytes);
+  }
+
+  async function upload(req: FastifyRequest, reply: FastifyReply, path: string): Promise<void> {
+    const body = await readBody(req.raw, MAX_PICTURE_BYTES);
+    if ("tooLarge" in body) {
+      reply.header("connection", "close");
+      return fail(reply, 400, "EntityTooLarge", "A picture may hold at most 20 MB.", path);
+    }
+    const grant = checkUpload(ctx, "PUT", req.raw.url ?? "/", req.headers);
+    if (isRefusal(grant)) return fail(reply, grant.status, grant.code, grant.message, path);
+    const contentType = pictureTypeOf(body.bytes);
+    if (!contentType) {
+      return fail(
+        reply,
+        400,
+        "InvalidArgument",
+        "Only JPEG, PNG, GIF, WebP and HEIC/AVIF pictures are accepted.",
+        path,
+      );
+    }
+    try {
+      store.put(grant.key, body.bytes, contentType, grant.credential.userId);
+    } catch (e) {
+      if (e instanceof ObjectKeyError)
+        return fail(reply, 400, "InvalidObjectName", "The object key cannot be used.", path);
+      throw e;
+    }
+    reply
+      .code(200)
+      .header("etag", `"${randomBytes(8).toString("hex")}"`)
+      .send("");
+  }
+
+  app.addHook("onRequest", async (req, reply) => {
+    const host = (req.headers.host ?? "").toLowerCase().replace(/:\d+$/, "");
+    if (host !== hostName) return;
+    const url = req.raw.url ?? "/";
+    const path = url.split("?")[0];
+    reply.headers({ ...CORS_HEADERS, "x-cos-request-id": randomBytes(12).toString("hex") });
+    if (req.method === "OPTIONS") {
+      // Set up like a bucket the app uploads to from any origin.
+      reply
+        .code(200)
+        .headers({
+          "access-control-allow-methods": "GET, HEAD, PUT, OPTIONS",
+          "access-control-allow-headers": "authorization, content-type, x-cos-security-token",
+          "access-control-max-age": "600",
+        })
+        .send("");
+    } else if (req.method === "GET" || req.method === "HEAD") serve(req, reply, path);
+    else if (req.method === "PUT") await upload(req, reply, path);
+    else fail(reply, 405, "MethodNotAllowed", "The method is not allowed here.", path);
+    return reply;
+  });
+}

@@ -1,0 +1,180 @@
+// The tag endpoints: the main page's list, the sorted list, lookups by id, the tag form's create
+// and change, the first-run choice, pinning and deleting. Another user's tag is answered exactly
+// like a tag that does not exist.
+import type { FastifyInstance } from "fastify";
+import {
+  type ApiModule,
+  type Db,
+  type Envelope,
+  type Fields,
+  type ServerContext,
+  formatLocal,
+  ok,
+  refuse,
+  signedIn,
+} from "../core.js";
+import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
+import { NO_SUCH_TAG, idOf } from "./input.js";
+import {
+  type TagItem,
+  createTag,
+  iconProblem,
+  ownTag,
+  ownTagExists,
+  pinyinFirstOf,
+  tagIdByName,
+  tagNameProblem,
+  tagNoteProblem,
+  tagsInMainOrder,
+} from "./tagStore.js";
+
+const TAG_NAME_TAKEN = "标签名称已存在";
+const MIN_INIT_TAGS = 5;
+const MAX_INIT_TAGS = 20;
+const MAX_LOOKUP_IDS = 200;
+
+const byName = new Intl.Collator("zh");
+/** Filed under its letter A to Z, "#" after Z; within a letter by the name's pinyin. */
+function compareByName(a: TagItem, b: TagItem): number {
+  const letter = (t: TagItem) => (t.pinyin_first === "#" ? "~" : t.pinyin_first);
+  return letter(a).localeCompare(letter(b)) || byName.compare(a.tag_name, b.tag_name) || Number(a._id) - Number(b._id);
+}
+
+const newestFirst = (a: TagItem, b: TagItem) =>
+  b.add_date.localeCompare(a.add_date) || Number(b._id) - Number(a._id);
+
+/** The orders of the tag list page by "sort_type": by name, by number of notes, by creation time. */
+const SORTS: Record<string, (a: TagItem, b: TagItem) => number> = {
+  "0": compareByName,
+  "1": (a, b) => b.note_size - a.note_size || compareByName(a, b),
+  "2": newestFirst,
+};
+
+function listSorted(db: Db, userId: number, fields: Fields): Envelope {
+  const sort = SORTS[fields.text("sort_type") ?? "0"];
+  if (!sort) return refuse("排序方式有误");
+  return ok(tagsInMainOrder(db, userId).sort(sort));
+}
+
+/** The user's tags among the ids ("," between them), in the order asked; ids of no tag of the user are left out. */
+function listByIds(db: Db, userId: number, fields: Fields): Envelope {
+  const text = fields.text("tag_ids") ?? "";
+  const parts = text === "" ? [] : text.split(",");
+  if (parts.length > MAX_LOOKUP_IDS) return refuse(`一次最多查询${MAX_LOOKUP_IDS}个标签`);
+  const found: TagItem[] = [];
+  for (const part of parts) {
+    const id = idOf(part);
+    const tag = id === undefined ? undefined : ownTag(db, userId, id);
+    if (tag && !found.some((t) => t._id === tag._id)) found.push(tag);
+  }
+  return ok(found);
+}
+
+function detail(db: Db, userId: number, fields: Fields): Envelope {
+  const id = idOf(fields.text("tag_id"));
+  const tag = id === undefined ? undefined : ownTag(db, userId, id);
+  return tag ? ok(tag) : refuse(NO_SUCH_TAG);
+}
+
+interface TagInput {
+  name: string;
+  note: string;
+  icon: string;
+}
+
+/** The tag form's texts as sent (the form does not trim them), or the refusal. */
+function tagInputOf(fields: Fields): TagInput | string {
+  const input = { name: fields.text("tag_name") ?? "", note: fields.text("tag_note") ?? "", icon: fields.text("icon") ?? "" };
+  return tagNameProblem(input.name) ?? tagNoteProblem(input.note) ?? iconProblem(input.icon) ?? input;
+}
+
+function saveOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+  const input = tagInputOf(fields);
+  if (typeof input === "string") return refuse(input);
+  return ctx.db.transaction(() => {
+    if (tagIdByName(ctx.db, userId, input.name) !== undefined) return refuse(TAG_NAME_TAKEN);
+    return ok(String(createTag(ctx.db, userId, input, formatLocal(ctx.now()))));
+  })();
+}
+
+function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+  const id = idOf(fields.text("tag_id"));
+  if (id === undefined || !ownTagExists(ctx.db, userId, id)) return refuse(NO_SUCH_TAG);
+  const input = tagInputOf(fields);
+  if (typeof input === "string") return refuse(input);
+  return ctx.db.transaction(() => {
+    const holder = tagIdByName(ctx.db, userId, input.name);
+    if (holder !== undefined && holder !== id) return refuse(TAG_NAME_TAKEN);
+    ctx.db
+      .prepare(
+        `UPDATE tags SET tag_name = ?, tag_note = ?, icon = ?, pinyin_first = ?, mod_date = ?
+         WHERE id = ? AND user_id = ?`,
+      )
+      .run(input.name, input.note, input.icon, pinyinFirstOf(input.name), formatLocal(ctx.now()), id, userId);
+    return ok(String(id));
+  })();
+}
+
+/**
+ * The first-run choice: the names of the repeated "tags" fields become tags in the order sent;
+ * a name the user already has is kept as it is. Answers the ids of the chosen tags in that order.
+ */
+function saveInit(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+  const names: string[] = [];
+  for (const name of fields.all("tags")) if (!names.includes(name)) names.push(name);
+  if (names.length < MIN_INIT_TAGS) return refuse(`请至少选择 ${MIN_INIT_TAGS} 个标签`);
+  if (names.length > MAX_INIT_TAGS) return refuse(`最多选择 ${MAX_INIT_TAGS} 个标签`);
+  for (const name of names) {
+    const problem = tagNameProblem(name);
+    if (problem !== undefined) return refuse(problem);
+  }
+  const now = formatLocal(ctx.now());
+  return ctx.db.transaction(() =>
+    ok(names.map((name) => String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)))),
+  )();
+}
+
+function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+  const id = idOf(fields.text("tag_id"));
+  const status = fields.text("status");
+  if (status !== "0" && status !== "1") return refuse("置顶状态有误");
+  const r = ctx.db
+    .prepare("UPDATE tags SET top_status = ?, mod_date = ? WHERE id = ? AND user_id = ?")
+    .run(Number(status), formatLocal(ctx.now()), id ?? 0, userId);
+  return r.changes === 1 ? ok(String(id)) : refuse(NO_SUCH_TAG);
+}
+
+/**
+ * Deletes a tag that no note carries. Notes in the recycle bin count too: deleting their tag
+ * would bring them back without it on restore, or with no tag at all.
+ */
+function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+  const id = idOf(fields.text("tag_id"));
+  if (id === undefined || !ownTagExists(ctx.db, userId, id)) return refuse(NO_SUCH_TAG);
+  return ctx.db.transaction(() => {
+    const used = ctx.db.prepare("SELECT 1 FROM note_tags WHERE tag_id = ? LIMIT 1").get(id) !== undefined;
+    if (used) return refuse("该标签下还有笔记（包括回收站中的笔记），不能删除");
+    ctx.db.prepare("DELETE FROM tags WHERE id = ? AND user_id = ?").run(id, userId);
+    return ok(String(id));
+  })();
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  app.get("/tags/base/get_all", signedIn(ctx, (userId) => ok(tagsInMainOrder(db, userId))));
+  app.get("/tags/base/get_list_sort", signedIn(ctx, (userId, fields) => listSorted(db, userId, fields)));
+  app.get("/tags/base/get_list_by_ids", signedIn(ctx, (userId, fields) => listByIds(db, userId, fields)));
+  app.get("/tags/base/get_detail", signedIn(ctx, (userId, fields) => detail(db, userId, fields)));
+  app.post("/tags/base/save_one", signedIn(ctx, (userId, fields) => saveOne(ctx, userId, fields)));
+  app.post("/tags/base/update_one", signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)));
+  app.post("/tags/base/save_init", signedIn(ctx, (userId, fields) => saveInit(ctx, userId, fields)));
+  app.post("/tags/base/set_top", signedIn(ctx, (userId, fields) => setTop(ctx, userId, fields)));
+  app.post("/tags/base/delete_one", signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)));
+}
+
+export const tagsModule: ApiModule = {
+  name: "tags",
+  migrate: migrateNotesAndTags,
+  tables: NOTE_TAG_TABLES.filter((t) => t === "tags"),
+  register,
+};

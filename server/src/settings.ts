@@ -1,0 +1,112 @@
+// The stand-in's settings, read from environment variables (each with a default) and a few
+// command-line flags.
+//
+//   PORT            port to listen on (8787; 0 picks a free one)
+//   HOST            address to listen on (127.0.0.1)
+//   DATA_DIR        folder of the database file "standin.sqlite" and the stored pictures "objects/"
+//                   (data/, git-ignored; kept across restarts)
+//   SMS_SIGN_KEY    key of the signed SMS-code request; the development default is the same as the
+//                   app's .env.development (3f9a1c7e5b2d8046a1e9c3b7d5f2)
+//   COS_BUCKET      bucket name handed out with upload credentials (norvika-1250000000)
+//   COS_REGION      bucket region (ap-guangzhou)
+//   COS_DOMAIN      domain of the object host "<bucket>.cos.<region>.<domain>" (localhost: browsers
+//                   resolve every *.localhost name to loopback, so this same server answers it)
+//   COS_SCHEME      scheme of the object host's URL (http)
+//   PUBLIC_URL      the address the app reaches this server at (http://127.0.0.1:<port>)
+//   APP_DIR         the built app served under "/" (dist/)
+//   LATEST_VERSION  a newer app version to announce to the update check (none)
+//   STANDIN_TEST=1  test mode, the same as --test
+//
+// Flags: --test, --port N, --data DIR, --memory (an in-memory database and picture store).
+import { fileURLToPath } from "node:url";
+import { isAbsolute, join, resolve } from "node:path";
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database and pictures, or undefined to keep everything in memory. */
+  dataDir: string | undefined;
+  smsSignKey: string;
+  cosBucket: string;
+  cosRegion: string;
+  cosDomain: string;
+  cosScheme: string;
+  /** The address the app reaches the server at; undefined: http://127.0.0.1:<listening port>. */
+  publicUrl: string | undefined;
+  appDir: string;
+  /** A version newer than the installed one that the update check announces; empty for none. */
+  latestVersion: string;
+  testMode: boolean;
+  /** Whether buildServer starts listening (tests of routes alone may use inject instead). */
+  listen: boolean;
+  /** Where log lines go (SMS codes among them). */
+  log(line: string): void;
+}
+
+const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
+
+export const DEFAULT_SMS_SIGN_KEY = "3f9a1c7e5b2d8046a1e9c3b7d5f2";
+
+export class SettingsError extends Error {}
+
+function portOf(text: string, what: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
+    throw new SettingsError(`${what}: not a port: ${text}`);
+  return Number(text);
+}
+
+/** Paths given by the user are taken from the working folder; defaults lie in the project. */
+function pathOf(given: string | undefined, fallback: string): string {
+  if (given === undefined || given === "") return join(projectRoot, fallback);
+  return isAbsolute(given) ? given : resolve(process.cwd(), given);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): Settings {
+  const s: Settings = {
+    port: env.PORT ? portOf(env.PORT, "PORT") : 8787,
+    host: env.HOST || "127.0.0.1",
+    dataDir: pathOf(env.DATA_DIR, "data"),
+    smsSignKey: env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY,
+    cosBucket: env.COS_BUCKET || "norvika-1250000000",
+    cosRegion: env.COS_REGION || "ap-guangzhou",
+    cosDomain: env.COS_DOMAIN || "localhost",
+    cosScheme: env.COS_SCHEME || "http",
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, "") : undefined,
+    appDir: pathOf(env.APP_DIR, "dist"),
+    latestVersion: env.LATEST_VERSION ?? "",
+    testMode: env.STANDIN_TEST === "1",
+    listen: true,
+    log: (line) => console.log(line),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new SettingsError(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === "--test") s.testMode = true;
+    else if (arg === "--port") s.port = portOf(value(), "--port");
+    else if (arg === "--data") s.dataDir = pathOf(value(), "data");
+    else if (arg === "--memory") s.dataDir = undefined;
+    else throw new SettingsError(`unknown option: ${arg}`);
+  }
+  // Names end up in a host name and in object keys: keep them to what a bucket name allows.
+  if (!/^[a-z0-9-]+$/.test(s.cosBucket)) throw new SettingsError("COS_BUCKET: only a-z, 0-9 and -");
+  if (!/^[a-z0-9-]+$/.test(s.cosRegion)) throw new SettingsError("COS_REGION: only a-z, 0-9 and -");
+  if (!/^[a-z0-9.-]+$/.test(s.cosDomain)) throw new SettingsError("COS_DOMAIN: only a-z, 0-9, . and -");
+  if (s.cosScheme !== "http" && s.cosScheme !== "https") throw new SettingsError("COS_SCHEME: http or https");
+  return s;
+}
+
+/** Settings for tests: in memory, test mode, a free port, nothing logged. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({}),
+    port: 0,
+    dataDir: undefined,
+    testMode: true,
+    log: () => {},
+    ...overrides,
+  };
+}

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type TestApp, startTestApp } from "../core.js";
+import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
+import { createUsersModule } from "./index.js";
+import { smsCodeKey } from "./sms.js";
+
+let t: TestApp;
+let lines: string[];
+let clock: Date;
+
+beforeEach(async () => {
+  t = await startTestApp([createUsersModule({ smsSignKey: SIGN_KEY })]);
+  lines = [];
+  t.ctx.log = (line) => lines.push(line);
+  clock = new Date("2025-03-10T09:00:00");
+  t.setNow(clock);
+});
+afterEach(() => t.close());
+
+const later = (seconds: number) => t.setNow(new Date(clock.getTime() + seconds * 1000));
+
+/** The code the server wrote to its log for a number and scene. */
+function loggedCode(mobile: string, scene: string): string {
+  const line = lines.filter((l) => l.includes(`${mobile} ${scene}:`)).at(-1);
+  const code = line?.match(/: (\d{6})$/)?.[1];
+  if (!code) throw new Error(`no code logged for ${mobile} ${scene}`);
+  return code;
+}
+
+async function codeFor(mobile: string, scene: string): Promise<string> {
+  expect(await sendCode(t.url, mobile, scene)).toMatchObject({ code: "200", data: null });
+  return loggedCode(mobile, scene);
+}
+
+const register = async (mobile: string, password: string) =>
+  postForm(t.url, "/users/base/reg", [
+    ["mobile", mobile],
+    ["login_pass", password],
+    ["sms_code", await codeFor(mobile, "reg")],
+  ]);
+
+const passLogin = (mobile: string, password: string) =>
+  postForm(t.url, "/users/base/pass_login", [
+    ["mobile", mobile],
+    ["login_pass", password],
+  ]);
+
+const tokenOf = (reply: { data: unknown }) => (reply.data as { token: string }).token;
+
+describe("sign-up and sign-in", () => {
+  it("registers with a code and signs in by password and by code", async () => {
+    const reg = await register("13800000001", "secret-pass");
+    expect(reg.code).toBe("200");
+    expect(tokenOf(reg)).toMatch(/^[0-9a-f]{64}$/);
+    expect((await get(t.url, "/users/base/detail", {}, tokenOf(reg))).data).toMatchObject({
+      mobile: "13800000001",
+    });
+
+    const byPassword = await passLogin("13800000001", "secret-pass");
+    expect(byPassword.code).toBe("200");
+    expect(tokenOf(byPassword)).not.toBe(tokenOf(reg));
+
+    const byCode = await postForm(t.url, "/users/base/code_login", [
+      ["mobile", "13800000001"],
+      ["sms_code", await codeFor("13800000001", "login")],
+    ]);
+    expect(byCode.code).toBe("200");
+    expect((await get(t.url, "/users/base/detail", {}, tokenOf(byCode))).data).toMatchObject({
+      mobile: "13800000001",
+    });
+  });
+
+  it("keeps passwords hashed and out of the log, and tokens out of the log", async () => {
+    const reg = await register("13800000002", "Pa55word!x");
+    const row = t.ctx.db.prepare("SELECT pass_hash FROM users WHERE mobile = ?").get("13800000002") as {
+      pass_hash: string;
+    };
+    expect(row.pass_hash).toMatch(/^scrypt\$/);
+    expect(row.pass_hash).not.toContain("Pa55word!x");
+    const stored = t.ctx.db.prepare("SELECT token_hash FROM tokens").all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).not.toContain(tokenOf(reg));
+    expect(lines.join("\n")).not.toContain("Pa55word!x");
+    expect(lines.join("\n")).not.toContain(tokenOf(reg));
+  });
+
+  it("answers a wrong password and an unknown number alike", async () => {
+    await register("13800000003", "right-password");
+    const wrong = await passLogin("13800000003", "wrong-password");
+    const unknown = await passLogin("13900000000", "right-password");
+    expect(wrong).toMatchObject({ code: "500", data: null });
+    expect(unknown).toEqual(wrong);
+    // 6 characters are enough to try, 5 are refused before any lookup.
+    expect((await passLogin("13800000003", "12345")).msg).toBe("登录密码，输入错误");
+    expect((await passLogin("13800000003", "123456")).msg).toBe(wrong.msg);
+  });
+
+  it("refuses a code login for an unknown number without creating an account", async () => {
+    const reply = await postForm(t.url, "/users/base/code_login", [
+      ["mobile", "13700000000"],
+      ["sms_code", "123456"],
+    ]);
+    expect(reply.code).not.toBe("200");
+    expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ["a short password", "13800000004", "1234567", "密码，最少输入8个字符"],
+    ["an empty password", "13800000004", "", "密码，不能为空"],
+    ["a malformed number", "23800000004", "long-enough", "手机号码，输入错误"],
+  ])("refuses registration with %s", async (_case, mobile, password, msg) => {
+    const reply = await postForm(t.url, "/users/base/reg", [
+      ["mobile", mobile],
+      ["login_pass", password],
+      ["sms_code", "123456"],
+    ]);
+    expect(reply).toMatchObject({ code: "500", msg });
+  });
+
+  it("resets the password, ending other logins but keeping the one that asked", async () => {
+    const first = tokenOf(await register("13800000005", "old-password"));
+    const second = tokenOf(await passLogin("13800000005", "old-password"));
+    const reply = await postForm(
+      t.url,
+      "/users/base/reset_pass",
+      [
+        ["mobile", "13800000005"],
+        ["login_pass", "new-password"],
+        ["sms_code", await codeFor("13800000005", "reset_pass")],
+      ],
+      second,
+    );
+    expect(reply.code).toBe("200");
+    expect((await passLogin("13800000005", "old-password")).code).toBe("500");
+    expect((await passLogin("13800000005", "new-password")).code).toBe("200");
+    expect((await get(t.url, "/users/base/detail", {}, first)).code).toBe("401");
+    expect((await get(t.url, "/users/base/detail", {}, second)).code).toBe("200");
+  });
+});
+
+describe("SMS codes", () => {
+  it.each([
+    ["a key of another number", smsCodeKey("13800000099", SIGN_KEY)],
+    ["a key under another signing key", smsCodeKey("13800000010", "0000000000000000000000000000")],
+    ["the key in upper case", smsCodeKey("13800000010", SIGN_KEY).toUpperCase()],
+    ["no key", ""],
+  ])("refuses %s and sends nothing", async (_case, key) => {
+    const reply = await sendCode(t.url, "13800000010", "reg", key);
+    expect(reply.code).toBe("500");
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["reg", "a registered number", true, "该手机号码已注册，请直接登录"],
+    ["update_mobile", "a registered number", true, "该手机号码已被使用"],
+    ["login", "an unknown number", false, "该手机号码尚未注册"],
+    ["reset_pass", "an unknown number", false, "该手机号码尚未注册"],
+    ["signup", "any number", false, "参数错误：scene"],
+  ])("scene %s refuses %s", async (scene, _case, registered, msg) => {
+    if (registered) t.signUp("13800000011");
+    expect(await sendCode(t.url, "13800000011", scene)).toMatchObject({ code: "500", msg });
+  });
+
+  it("sends at most one code a minute per number and scene", async () => {
+    await codeFor("13800000012", "reg");
+    later(59);
+    expect((await sendCode(t.url, "13800000012", "reg")).msg).toBe("短信验证码发送过于频繁，请稍后再试");
+    expect((await sendCode(t.url, "13800000013", "reg")).code).toBe("200");
+    later(60);
+    expect((await sendCode(t.url, "13800000012", "reg")).code).toBe("200");
+  });
+
+  it("takes a code once, within 5 minutes, and only the newest one", async () => {
+    const mobile = "13800000014";
+    const reg = (code: string) =>
+      postForm(t.url, "/users/base/reg", [
+        ["mobile", mobile],
+        ["login_pass", "long-enough"],
+        ["sms_code", code],
+      ]);
+    const old = await codeFor(mobile, "reg");
+    later(300.5);
+    expect((await reg(old)).msg).toBe("短信验证码已过期，请重新获取");
+
+    later(301);
+    const fresh = await codeFor(mobile, "reg");
+    expect(fresh === old || (await reg(old)).msg === "短信验证码错误").toBe(true);
+    expect((await reg(fresh)).code).toBe("200");
+    // The account exists now; the used code cannot make another login either.
+    expect(
+      (
+        await postForm(t.url, "/users/base/code_login", [
+          ["mobile", mobile],
+          ["sms_code", fresh],
+        ])
+      ).code,
+    ).toBe("500");
+  });
+
+  it("refuses a reused code", async () => {
+    t.signUp("13800000015");
+    const code = await codeFor("13800000015", "login");
+    const login = () =>
+      postForm(t.url, "/users/base/code_login", [
+        ["mobile", "13800000015"],
+        ["sms_code", code],
+      ]);
+    expect((await login()).code).toBe("200");
+    expect(await login()).toMatchObject({ code: "500", msg: "请先获取短信验证码" });
+  });
+
+  it("throws a code away after five wrong guesses", async () => {
+    t.signUp("13800000016");
+    const code = await codeFor("13800000016", "login");
+    const wrong = code === "000000" ? "111111" : "000000";
+    const login = (c: string) =>
+      postForm(t.url, "/users/base/code_login", [
+        ["mobile", "13800000016"],
+        ["sms_code", c],
+      ]);
+    for (let i = 0; i < 4; i++) expect((await login(wrong)).msg).toBe("短信验证码错误");
+    expect((await login(wrong)).msg).toBe("短信验证码错误次数过多，请重新获取");
+    expect((await login(code)).code).toBe("500");
+  });
+});

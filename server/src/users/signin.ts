@@ -1,0 +1,157 @@
+// Sign-in requests: SMS code, code login, password login, registration and password reset.
+import type { FastifyInstance } from "fastify";
+import {
+  type Envelope,
+  type Fields,
+  type ServerContext,
+  formatLocal,
+  hashToken,
+  issueToken,
+  LOGIN_HEADER,
+  ok,
+  open,
+  refuse,
+} from "../core.js";
+import { hashPassword, verifyPassword } from "./passwords.js";
+import { MAINLAND_MOBILE, sendSmsCode, takeSmsCode } from "./sms.js";
+
+/** Passwords set at registration or reset need 8 characters; log-in still takes 6 (older accounts). */
+export const MIN_NEW_PASSWORD = 8;
+export const MIN_LOGIN_PASSWORD = 6;
+/** Longer input is no password anyone types; refusing it keeps hashing cheap. */
+export const MAX_PASSWORD = 128;
+
+interface UserRow {
+  id: number;
+  pass_hash: string;
+}
+
+function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
+  return ctx.db.prepare("SELECT id, pass_hash FROM users WHERE mobile = ?").get(mobile) as
+    UserRow | undefined;
+}
+
+function signedInReply(ctx: ServerContext, userId: number, msg: string): Envelope {
+  return ok({ token: issueToken(ctx, userId), user_id: String(userId) }, msg);
+}
+
+/** Checks of the code forms (registration, reset), in the order the app checks them. */
+export function checkMobile(mobile: string): Envelope | undefined {
+  if (mobile === "") return refuse("手机号码，不能为空");
+  if (!MAINLAND_MOBILE.test(mobile)) return refuse("手机号码，输入错误");
+  return undefined;
+}
+
+export function checkNewPassword(password: string): Envelope | undefined {
+  if (password === "") return refuse("密码，不能为空");
+  if (password.length < MIN_NEW_PASSWORD) return refuse(`密码，最少输入${MIN_NEW_PASSWORD}个字符`);
+  if (password.length > MAX_PASSWORD) return refuse(`密码，最多输入${MAX_PASSWORD}个字符`);
+  return undefined;
+}
+
+export function checkCodeText(code: string): Envelope | undefined {
+  if (code === "") return refuse("短信验证码，不能为空");
+  if (!/^\d{6}$/.test(code)) return refuse("短信验证码，输入错误");
+  return undefined;
+}
+
+function codeLogin(ctx: ServerContext, f: Fields): Envelope {
+  const mobile = f.text("mobile") ?? "";
+  const code = f.text("sms_code") ?? "";
+  const bad = checkMobile(mobile) ?? checkCodeText(code);
+  if (bad) return bad;
+  const user = userByMobile(ctx, mobile);
+  // No silent sign-up: a code login needs an account.
+  if (!user) return refuse("该手机号码尚未注册");
+  const refused = takeSmsCode(ctx, mobile, "login", code);
+  if (refused) return refused;
+  return signedInReply(ctx, user.id, "登录成功");
+}
+
+function passwordLogin(ctx: ServerContext, f: Fields): Envelope {
+  const mobile = f.text("mobile") ?? "";
+  const password = f.text("login_pass") ?? "";
+  const bad = checkMobile(mobile);
+  if (bad) return bad;
+  if (password === "") return refuse("登录密码，不能为空");
+  if (password.length < MIN_LOGIN_PASSWORD || password.length > MAX_PASSWORD)
+    return refuse("登录密码，输入错误");
+  const user = userByMobile(ctx, mobile);
+  // The same answer for an unknown number and a wrong password, after the same work.
+  const matches = verifyPassword(password, user?.pass_hash ?? "");
+  if (!user || !matches) return refuse("手机号码或登录密码错误");
+  return signedInReply(ctx, user.id, "登录成功");
+}
+
+function register(ctx: ServerContext, f: Fields): Envelope {
+  const mobile = f.text("mobile") ?? "";
+  const password = f.text("login_pass") ?? "";
+  const code = f.text("sms_code") ?? "";
+  const bad = checkMobile(mobile) ?? checkNewPassword(password) ?? checkCodeText(code);
+  if (bad) return bad;
+  if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
+  const refused = takeSmsCode(ctx, mobile, "reg", code);
+  if (refused) return refused;
+  const r = ctx.db
+    .prepare("INSERT INTO users (mobile, pass_hash, nickname, add_date) VALUES (?, ?, ?, ?)")
+    .run(mobile, hashPassword(password), `用户${mobile.slice(-4)}`, formatLocal(ctx.now()));
+  return signedInReply(ctx, Number(r.lastInsertRowid), "注册成功");
+}
+
+/**
+ * Sets a new password from a texted code. Every other login of the account ends; the login that
+ * sent the request (the profile's password page) stays valid.
+ */
+function resetPassword(ctx: ServerContext, f: Fields, loginHeader: string | undefined): Envelope {
+  const mobile = f.text("mobile") ?? "";
+  const password = f.text("login_pass") ?? "";
+  const code = f.text("sms_code") ?? "";
+  const bad = checkMobile(mobile) ?? checkNewPassword(password) ?? checkCodeText(code);
+  if (bad) return bad;
+  const user = userByMobile(ctx, mobile);
+  if (!user) return refuse("该手机号码尚未注册");
+  const refused = takeSmsCode(ctx, mobile, "reset_pass", code);
+  if (refused) return refused;
+  const keep = loginHeader ? hashToken(loginHeader) : "";
+  ctx.db.transaction(() => {
+    ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(hashPassword(password), user.id);
+    ctx.db.prepare("DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?").run(user.id, keep);
+  })();
+  return ok(null, "密码重置成功");
+}
+
+export function registerSignIn(app: FastifyInstance, ctx: ServerContext, smsSignKey: string): void {
+  app.post(
+    "/users/base/send_sms_code",
+    open((f) => {
+      const refused = sendSmsCode(
+        ctx,
+        smsSignKey,
+        f.text("mobile") ?? "",
+        f.text("scene"),
+        f.text("key") ?? "",
+      );
+      // Success carries no data: the app starts its countdown only on a null "data".
+      return refused ?? ok(null, "短信验证码已发送");
+    }),
+  );
+  app.post(
+    "/users/base/code_login",
+    open((f) => codeLogin(ctx, f)),
+  );
+  app.post(
+    "/users/base/pass_login",
+    open((f) => passwordLogin(ctx, f)),
+  );
+  app.post(
+    "/users/base/reg",
+    open((f) => register(ctx, f)),
+  );
+  app.post(
+    "/users/base/reset_pass",
+    open((f, req) => {
+      const h = req.headers[LOGIN_HEADER];
+      return resetPassword(ctx, f, Array.isArray(h) ? h[0] : h);
+    }),
+  );
+}

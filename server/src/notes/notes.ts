@@ -65,7 +65,16 @@ function addOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
         `INSERT INTO notes (user_id, source, content, pic, body_length, pic_length, add_date, mod_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, Number(source), input.content, input.pic, input.content.length, input.pictureCount, now, now);
+      .run(
+        userId,
+        Number(source),
+        input.content,
+        input.pic,
+        input.content.length,
+        input.pictureCount,
+        now,
+        now,
+      );
     const noteId = Number(r.lastInsertRowid);
     setNoteTags(ctx.db, noteId, tagIds);
     return ok(String(noteId));
@@ -75,9 +84,9 @@ function addOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
 /** One of the user's notes outside the recycle bin, or undefined. */
 export function liveNote(db: Db, userId: number, noteId: number | undefined): NoteRow | undefined {
   if (noteId === undefined) return undefined;
-  return db.prepare("SELECT * FROM notes WHERE id = ? AND user_id = ? AND del_date = ''").get(noteId, userId) as
-    | NoteRow
-    | undefined;
+  return db
+    .prepare("SELECT * FROM notes WHERE id = ? AND user_id = ? AND del_date = ''")
+    .get(noteId, userId) as NoteRow | undefined;
 }
 
 function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
@@ -115,7 +124,9 @@ function detail(db: Db, userId: number, fields: Fields): Envelope {
 }
 
 function pageOfNotes(db: Db, sql: string, params: unknown[], page: Page): Envelope {
-  const rows = db.prepare(`${sql} ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(...params, page.size, page.skip) as NoteRow[];
+  const rows = db
+    .prepare(`${sql} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+    .all(...params, page.size, page.skip) as NoteRow[];
   return ok(rows.map((r) => noteItemOf(db, r)));
 }
 
@@ -159,13 +170,34 @@ function picNotes(db: Db, userId: number, fields: Fields): Envelope {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.post("/notes/add/add_one", signedIn(ctx, (userId, fields) => addOne(ctx, userId, fields)));
-  app.post("/notes/update/update_one", signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)));
-  app.post("/notes/delete/delete_one", signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)));
-  app.get("/notes/base/get_detail", signedIn(ctx, (userId, fields) => detail(db, userId, fields)));
-  app.get("/notes/base/get_by_tag", signedIn(ctx, (userId, fields) => byTag(db, userId, fields)));
-  app.get("/notes/base/get_date_notes", signedIn(ctx, (userId, fields) => dateNotes(ctx, userId, fields)));
-  app.get("/notes/base/get_pic_notes", signedIn(ctx, (userId, fields) => picNotes(db, userId, fields)));
+  app.post(
+    "/notes/add/add_one",
+    signedIn(ctx, (userId, fields) => addOne(ctx, userId, fields)),
+  );
+  app.post(
+    "/notes/update/update_one",
+    signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)),
+  );
+  app.post(
+    "/notes/delete/delete_one",
+    signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)),
+  );
+  app.get(
+    "/notes/base/get_detail",
+    signedIn(ctx, (userId, fields) => detail(db, userId, fields)),
+  );
+  app.get(
+    "/notes/base/get_by_tag",
+    signedIn(ctx, (userId, fields) => byTag(db, userId, fields)),
+  );
+  app.get(
+    "/notes/base/get_date_notes",
+    signedIn(ctx, (userId, fields) => dateNotes(ctx, userId, fields)),
+  );
+  app.get(
+    "/notes/base/get_pic_notes",
+    signedIn(ctx, (userId, fields) => picNotes(db, userId, fields)),
+  );
 }
 
 export const notesModule: ApiModule = {

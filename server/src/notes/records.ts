@@ -32,9 +32,9 @@ const MAX_KEY_LENGTH = 512;
 
 /** The ids of a note's tags, in the order the note names them. */
 export function tagIdsOf(db: Db, noteId: number): string[] {
-  const rows = db
-    .prepare("SELECT tag_id FROM note_tags WHERE note_id = ? ORDER BY position")
-    .all(noteId) as { tag_id: number }[];
+  const rows = db.prepare("SELECT tag_id FROM note_tags WHERE note_id = ? ORDER BY position").all(noteId) as {
+    tag_id: number;
+  }[];
   return rows.map((r) => String(r.tag_id));
 }
 

@@ -40,7 +40,9 @@ function binNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope 
   if (!order) return refuse("排序方式有误");
   const since = formatLocal(daysBefore(ctx.now(), days));
   const rows = ctx.db
-    .prepare(`SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`,
+    )
     .all(userId, since, page.size, page.skip) as NoteRow[];
   return ok(rows.map((r) => noteItemOf(ctx.db, r, true)));
 }
@@ -59,7 +61,10 @@ function clearBin(db: Db, userId: number): Envelope {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.get("/notes/base/get_recycle_bin_notes", signedIn(ctx, (userId, fields) => binNotes(ctx, userId, fields)));
+  app.get(
+    "/notes/base/get_recycle_bin_notes",
+    signedIn(ctx, (userId, fields) => binNotes(ctx, userId, fields)),
+  );
   app.post(
     "/notes/base/restore_note",
     signedIn(ctx, (userId, fields) => onBinnedNote(db, userId, fields, "UPDATE notes SET del_date = ''")),
@@ -69,7 +74,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     "/notes/base/remove_note",
     signedIn(ctx, (userId, fields) => onBinnedNote(db, userId, fields, "DELETE FROM notes")),
   );
-  app.post("/notes/base/clear_recycle_bin", signedIn(ctx, (userId) => clearBin(db, userId)));
+  app.post(
+    "/notes/base/clear_recycle_bin",
+    signedIn(ctx, (userId) => clearBin(db, userId)),
+  );
 }
 
 export const recycleBinModule: ApiModule = {

@@ -69,7 +69,13 @@ function findNotes(db: Db, userId: number, keyword: string, tagId: number | null
   return { total, rows };
 }
 
-const HTML_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+const HTML_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 const PASSAGE = 100;
@@ -93,7 +99,9 @@ export function highlightsOf(text: string, keyword: string): string[] {
   let shownTo = 0;
   while (i < matches.length && passages.length < MAX_PASSAGES) {
     const start =
-      text.length <= PASSAGE ? 0 : Math.max(shownTo, onCharacter(text, Math.max(0, matches[i].start - BEFORE_MATCH)));
+      text.length <= PASSAGE
+        ? 0
+        : Math.max(shownTo, onCharacter(text, Math.max(0, matches[i].start - BEFORE_MATCH)));
     let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), matches[i].end);
     let html = "";
     let at = start;
@@ -152,7 +160,10 @@ function search(db: Db, userId: number, fields: Fields): Envelope {
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/notes/esearch/search", signedIn(ctx, (userId, fields) => search(ctx.db, userId, fields)));
+  app.get(
+    "/notes/esearch/search",
+    signedIn(ctx, (userId, fields) => search(ctx.db, userId, fields)),
+  );
 }
 
 export const searchModule: ApiModule = {

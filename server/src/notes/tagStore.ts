@@ -82,7 +82,8 @@ export function tagsInMainOrder(db: Db, userId: number): TagItem[] {
 
 /** One of the user's tags, or undefined when the user has no tag with that id. */
 export function ownTag(db: Db, userId: number, tagId: number): TagItem | undefined {
-  const row = db.prepare(`${TAGS_WITH_COUNTS} WHERE c.id = @tag`).get({ user: userId, tag: tagId }) as TagRow | undefined;
+  const row = db.prepare(`${TAGS_WITH_COUNTS} WHERE c.id = @tag`).get({ user: userId, tag: tagId }) as
+    TagRow | undefined;
   return row && itemOf(row);
 }
 
@@ -92,8 +93,7 @@ export function ownTagExists(db: Db, userId: number, tagId: number): boolean {
 
 export function tagIdByName(db: Db, userId: number, name: string): number | undefined {
   const row = db.prepare("SELECT id FROM tags WHERE user_id = ? AND tag_name = ?").get(userId, name) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id;
 }
 

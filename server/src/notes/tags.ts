@@ -36,8 +36,10 @@ const MAX_LOOKUP_IDS = 200;
 const byName = new Intl.Collator("zh");
 /** Filed under its letter A to Z, "#" after Z; within a letter by the name's pinyin. */
 function compareByName(a: TagItem, b: TagItem): number {
-  const letter = (t: TagItem) => (t.pinyin_first === "#" ? "~" : t.pinyin_first);
-  return letter(a).localeCompare(letter(b)) || byName.compare(a.tag_name, b.tag_name) || Number(a._id) - Number(b._id);
+  const letter = (t: TagItem) => (t.pinyin_first === "#" ? "\u{10FFFF}" : t.pinyin_first);
+  const [la, lb] = [letter(a), letter(b)];
+  const byLetter = la < lb ? -1 : la > lb ? 1 : 0;
+  return byLetter || byName.compare(a.tag_name, b.tag_name) || Number(a._id) - Number(b._id);
 }
 
 const newestFirst = (a: TagItem, b: TagItem) =>
@@ -84,7 +86,11 @@ interface TagInput {
 
 /** The tag form's texts as sent (the form does not trim them), or the refusal. */
 function tagInputOf(fields: Fields): TagInput | string {
-  const input = { name: fields.text("tag_name") ?? "", note: fields.text("tag_note") ?? "", icon: fields.text("icon") ?? "" };
+  const input = {
+    name: fields.text("tag_name") ?? "",
+    note: fields.text("tag_note") ?? "",
+    icon: fields.text("icon") ?? "",
+  };
   return tagNameProblem(input.name) ?? tagNoteProblem(input.note) ?? iconProblem(input.icon) ?? input;
 }
 
@@ -130,7 +136,11 @@ function saveInit(ctx: ServerContext, userId: number, fields: Fields): Envelope 
   }
   const now = formatLocal(ctx.now());
   return ctx.db.transaction(() =>
-    ok(names.map((name) => String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)))),
+    ok(
+      names.map((name) =>
+        String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)),
+      ),
+    ),
   )();
 }
 
@@ -161,15 +171,42 @@ function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.get("/tags/base/get_all", signedIn(ctx, (userId) => ok(tagsInMainOrder(db, userId))));
-  app.get("/tags/base/get_list_sort", signedIn(ctx, (userId, fields) => listSorted(db, userId, fields)));
-  app.get("/tags/base/get_list_by_ids", signedIn(ctx, (userId, fields) => listByIds(db, userId, fields)));
-  app.get("/tags/base/get_detail", signedIn(ctx, (userId, fields) => detail(db, userId, fields)));
-  app.post("/tags/base/save_one", signedIn(ctx, (userId, fields) => saveOne(ctx, userId, fields)));
-  app.post("/tags/base/update_one", signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)));
-  app.post("/tags/base/save_init", signedIn(ctx, (userId, fields) => saveInit(ctx, userId, fields)));
-  app.post("/tags/base/set_top", signedIn(ctx, (userId, fields) => setTop(ctx, userId, fields)));
-  app.post("/tags/base/delete_one", signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)));
+  app.get(
+    "/tags/base/get_all",
+    signedIn(ctx, (userId) => ok(tagsInMainOrder(db, userId))),
+  );
+  app.get(
+    "/tags/base/get_list_sort",
+    signedIn(ctx, (userId, fields) => listSorted(db, userId, fields)),
+  );
+  app.get(
+    "/tags/base/get_list_by_ids",
+    signedIn(ctx, (userId, fields) => listByIds(db, userId, fields)),
+  );
+  app.get(
+    "/tags/base/get_detail",
+    signedIn(ctx, (userId, fields) => detail(db, userId, fields)),
+  );
+  app.post(
+    "/tags/base/save_one",
+    signedIn(ctx, (userId, fields) => saveOne(ctx, userId, fields)),
+  );
+  app.post(
+    "/tags/base/update_one",
+    signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)),
+  );
+  app.post(
+    "/tags/base/save_init",
+    signedIn(ctx, (userId, fields) => saveInit(ctx, userId, fields)),
+  );
+  app.post(
+    "/tags/base/set_top",
+    signedIn(ctx, (userId, fields) => setTop(ctx, userId, fields)),
+  );
+  app.post(
+    "/tags/base/delete_one",
+    signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)),
+  );
 }
 
 export const tagsModule: ApiModule = {

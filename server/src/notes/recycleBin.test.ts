@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TestApp } from "../core.js";
+import type { NoteItem } from "./records.js";
+import { type Writer, dataOf, startNoteArea, writerOf } from "./testClient.js";
+
+let t: TestApp;
+let a: Writer;
+let b: Writer;
+
+beforeEach(async () => {
+  t = await startNoteArea();
+  a = writerOf(t, "13800000001");
+  b = writerOf(t, "13800000002");
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+const bin = async (w: Writer, query: Record<string, string | number> = {}) =>
+  dataOf<NoteItem[]>(
+    await w.get("/notes/base/get_recycle_bin_notes", {
+      days: 90,
+      sort_type: 0,
+      skip_count: 0,
+      page_size: 5,
+      ...query,
+    }),
+  );
+const contents = (notes: NoteItem[]) => notes.map((n) => n.content);
+
+/** Writes a note at one moment and deletes it at another. */
+async function binnedNote(content: string, written: Date, deleted: Date): Promise<string> {
+  t.setNow(written);
+  const id = await a.addNote(content, "日记");
+  t.setNow(deleted);
+  dataOf(await a.form("/notes/delete/delete_one", [["note_id", id]]));
+  return id;
+}
+
+describe("the list of the bin", () => {
+  beforeEach(async () => {
+    await binnedNote("91天前删的", new Date(2024, 0, 1, 9, 0, 0), new Date(2024, 2, 6, 11, 59, 59));
+    await binnedNote("正好90天前删的", new Date(2024, 2, 1, 9, 0, 0), new Date(2024, 2, 6, 12, 0, 0));
+    await binnedNote("最早写的", new Date(2023, 11, 1, 9, 0, 0), new Date(2024, 5, 1, 8, 0, 0));
+    await binnedNote("昨天删的", new Date(2024, 4, 1, 9, 0, 0), new Date(2024, 5, 3, 8, 0, 0));
+    t.setNow(new Date(2024, 5, 4, 8, 0, 0));
+    await a.addNote("没删的", "日记");
+    t.setNow(new Date(2024, 5, 4, 12, 0, 0)); // 90 days after 6 March 12:00
+  });
+
+  it("holds the notes deleted within the last days, newest deletion first, with their deletion time", async () => {
+    const notes = await bin(a);
+    expect(contents(notes)).toEqual(["昨天删的", "最早写的", "正好90天前删的"]);
+    expect(notes[0]).toMatchObject({ del_date: "2024-06-03 08:00:00", add_date: "2024-05-01 09:00:00" });
+    expect(contents(await bin(a, { days: 2 }))).toEqual(["昨天删的"]);
+  });
+
+  it("sorts by writing time on sort_type 1 and pages with skip_count", async () => {
+    expect(contents(await bin(a, { sort_type: 1 }))).toEqual(["昨天删的", "正好90天前删的", "最早写的"]);
+    expect(contents(await bin(a, { sort_type: 1, skip_count: 1, page_size: 1 }))).toEqual(["正好90天前删的"]);
+  });
+
+  it.each([
+    ["days 0", { days: 0 }],
+    ["days with letters", { days: "90d" }],
+    ["an unknown sort", { sort_type: 2 }],
+  ])("refuses %s", async (_case, query) => {
+    expect(
+      await a.get("/notes/base/get_recycle_bin_notes", { days: 90, sort_type: 0, ...query }),
+    ).toMatchObject({
+      code: "500",
+    });
+  });
+});
+
+describe("the bin's actions", () => {
+  let live: string;
+  let binned: string;
+  let othersBinned: string;
+
+  beforeEach(async () => {
+    live = await a.addNote("留着的", "日记");
+    binned = await a.addNote("删掉的", "日记");
+    await a.form("/notes/delete/delete_one", [["note_id", binned]]);
+    othersBinned = await b.addNote("别人删掉的", "日记");
+    await b.form("/notes/delete/delete_one", [["note_id", othersBinned]]);
+  });
+
+  it.each([
+    ["restore", "/notes/base/restore_note"],
+    ["remove", "/notes/base/remove_note"],
+  ])("%s acts on binned notes only, and a note not in the bin is left alone", async (_case, path) => {
+    expect(await a.form(path, [["note_id", live]])).toMatchObject({ code: "500", msg: "笔记不存在" });
+    expect(dataOf<NoteItem>(await a.get("/notes/base/get_detail", { note_id: live })).content).toBe("留着的");
+    expect(await a.form(path, [["note_id", "abc"]])).toMatchObject({ code: "500", msg: "笔记不存在" });
+    expect(dataOf<string>(await a.form(path, [["note_id", binned]]))).toBe(binned);
+    expect(await bin(a)).toEqual([]);
+    // Done once: the note has left the bin.
+    expect((await a.form(path, [["note_id", binned]])).code).toBe("500");
+  });
+
+  it("restores a note with its tags, text and writing time", async () => {
+    const before = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned) as Record<
+      string,
+      unknown
+    >;
+    await a.form("/notes/base/restore_note", [["note_id", binned]]);
+    const after = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned);
+    expect(after).toEqual({ ...before, del_date: "" });
+    expect(dataOf<NoteItem>(await a.get("/notes/base/get_detail", { note_id: binned })).tags).toHaveLength(1);
+  });
+
+  it("empties only the user's own bin, with no form body at all", async () => {
+    expect(dataOf<number>(await a.form("/notes/base/clear_recycle_bin"))).toBe(1);
+    expect(await bin(a)).toEqual([]);
+    expect(contents(await bin(b))).toEqual(["别人删掉的"]);
+    const left = t.ctx.db.prepare("SELECT content FROM notes ORDER BY id").all();
+    expect(left).toEqual([{ content: "留着的" }, { content: "别人删掉的" }]);
+  });
+});

@@ -26,9 +26,15 @@ function route(
 export function buildAppPages(clock: () => number = Date.now): AppRoute[] {
   return [
     route("/home", "HomeViewBinding", "HomeViewController", "HomeView"),
-    route("/onboarding", "OnboardingBinding", "OnboardingController", "OnboardingPage"),
-    route("/sms-login", "SmsLoginBinding", "SmsLoginController", "SmsLoginPage"),
-    route("/pass-login", "PasswordLoginBinding", "PasswordLoginController", "PasswordLoginPage"),
+    route("/onboarding", "OnboardingBinding", "OnboardingController", "OnboardingPage", () =>
+      import("../pages/signin/onboarding").then((m) => ({ Page: m.OnboardingPage, Binding: m.OnboardingBinding })),
+    ),
+    route("/sms-login", "SmsLoginBinding", "SmsLoginController", "SmsLoginPage", () =>
+      import("../pages/signin/sms-login").then((m) => ({ Page: m.SmsLoginPage, Binding: m.SmsLoginBinding })),
+    ),
+    route("/pass-login", "PasswordLoginBinding", "PasswordLoginController", "PasswordLoginPage", () =>
+      import("../pages/signin/pass-login").then((m) => ({ Page: m.PasswordLoginPage, Binding: m.PasswordLoginBinding })),
+    ),
     route("/first-page", "FirstPageBinding", "TagController", "FirstPage", notYetBuilt, {
       guards: firstPageGuards(clock),
     }),
@@ -53,8 +59,12 @@ export function buildAppPages(clock: () => number = Date.now): AppRoute[] {
     route("/vibration-feedback", "VibrationFeedbackBinding", "VibrationFeedbackController", "VibrationFeedbackPage"),
     route("/tag-form", "TagFormBinding", "TagFormController", "TagFormPage"),
     route("/search-page", "SearchPageBinding", "SearchPageController", "SearchPage"),
-    route("/forget-pass", "ForgetPassBinding", "ForgetPassController", "ForgetPassPage"),
-    route("/reg-form", "RegisterBinding", "RegisterController", "RegisterPage"),
+    route("/forget-pass", "ForgetPassBinding", "ForgetPassController", "ForgetPassPage", () =>
+      import("../pages/signin/forget-pass").then((m) => ({ Page: m.ForgetPassPage, Binding: m.ForgetPassBinding })),
+    ),
+    route("/reg-form", "RegisterBinding", "RegisterController", "RegisterPage", () =>
+      import("../pages/signin/reg-form").then((m) => ({ Page: m.RegisterPage, Binding: m.RegisterBinding })),
+    ),
     route("/user-info/sign", "SignatureBinding", "SignatureController", "SignaturePage"),
     route("/init-tag", "InitTagBinding", "InitTagController", "InitTagPage"),
     route("/test100", "TagEditorTestBinding", "TagEditorTestController", "TagEditorTestPage"),
@@ -69,8 +79,12 @@ export function buildAppPages(clock: () => number = Date.now): AppRoute[] {
     route("/search-result", "SearchResultBinding", "SearchResultController", "SearchResultPage"),
     route("/note-detail", "NoteDetailBinding", "NoteDetailController", "NoteDetailPage"),
     route("/note-stat", "NoteStatBinding", "NoteStatController", "NoteStatPage"),
-    route("/web-browser", "WebBrowserBinding", "WebBrowserController", "WebBrowserPage"),
-    route("/start-logo", "StartLogoBinding", "StartLogoController", "StartLogoPage"),
+    route("/web-browser", "WebBrowserBinding", "WebBrowserController", "WebBrowserPage", () =>
+      import("../pages/settings/web-browser").then((m) => ({ Page: m.WebBrowserPage, Binding: m.WebBrowserBinding })),
+    ),
+    route("/start-logo", "StartLogoBinding", "StartLogoController", "StartLogoPage", () =>
+      import("../pages/signin/start-logo").then((m) => ({ Page: m.StartLogoPage, Binding: m.StartLogoBinding })),
+    ),
     route("/remove-account", "RemoveAccountBinding", "RemoveAccountController", "RemoveAccountPage"),
   ];
 }

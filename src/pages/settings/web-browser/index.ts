@@ -1,0 +1,2 @@
+export { WebBrowserBinding, WebBrowserController } from "./WebBrowserController";
+export { WebBrowserPage } from "./WebBrowserPage";

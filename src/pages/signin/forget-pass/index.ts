@@ -1,0 +1,2 @@
+export { ForgetPassBinding, ForgetPassController } from "./ForgetPassController";
+export { ForgetPassPage } from "./ForgetPassPage";

@@ -1,0 +1,2 @@
+export { OnboardingBinding, OnboardingController } from "./OnboardingController";
+export { OnboardingPage } from "./OnboardingPage";

@@ -1,0 +1,2 @@
+export { PasswordLoginBinding, PasswordLoginController } from "./PasswordLoginController";
+export { PasswordLoginPage } from "./PasswordLoginPage";

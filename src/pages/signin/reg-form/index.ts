@@ -1,0 +1,2 @@
+export { RegisterBinding, RegisterController } from "./RegisterController";
+export { RegisterPage } from "./RegisterPage";

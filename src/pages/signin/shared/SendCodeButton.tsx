@@ -1,0 +1,16 @@
+// The send button at the end of a code field's row: "发送" while idle, the seconds left while the
+// countdown holds it.
+import { observer } from "mobx-react-lite";
+import type { SmsCountdown } from "./smsCode";
+
+export function sendCodeLabel(countdown: SmsCountdown): string {
+  return countdown.counting ? `请等待 (${countdown.countdown})` : "发送";
+}
+
+export const SendCodeButton = observer(function SendCodeButton({ countdown, onPress }: { countdown: SmsCountdown; onPress: () => void }) {
+  return (
+    <button type="button" className="app-text-button signin-row-button" disabled={countdown.counting} onClick={onPress}>
+      {sendCodeLabel(countdown)}
+    </button>
+  );
+});

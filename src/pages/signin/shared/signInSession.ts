@@ -1,0 +1,36 @@
+// What a successful sign-in or registration keeps on the device: the login header's name and the
+// token in the secure store, the number as typed in the preferences.
+import { prefs, secure } from "../../../common/appStores";
+import { showToastText } from "../../../common/feedback";
+import { logError } from "../../../common/logger";
+import type { Envelope } from "../../../net/ApiClient";
+
+export const LOGIN_HEADER_NAME = "WWW-Authenticate";
+export const SERVICE_FAILED = "服务异常";
+/** The login guard of the first page wants a token of at least this length. */
+const MIN_TOKEN_LENGTH = 6;
+
+/** The reply's token, or undefined when its "data" holds no usable token text. */
+export function loginTokenOf(reply: Envelope): string | undefined {
+  const data = reply.data;
+  if (data === null || typeof data !== "object" || Array.isArray(data)) return undefined;
+  const token = (data as Record<string, unknown>).token;
+  return typeof token === "string" && token.length >= MIN_TOKEN_LENGTH ? token : undefined;
+}
+
+/**
+ * Stores the login from a reply, one write after another. A reply without a usable token stores
+ * nothing and shows "服务异常": the answer is false and the page stays.
+ */
+export async function storeLogin(reply: Envelope, mobile: string): Promise<boolean> {
+  const token = loginTokenOf(reply);
+  if (token === undefined) {
+    logError("sign-in reply without a token");
+    showToastText(SERVICE_FAILED);
+    return false;
+  }
+  await secure().put("token_name", LOGIN_HEADER_NAME);
+  await secure().put("token_value", token);
+  await prefs().putString("mobile", mobile);
+  return true;
+}

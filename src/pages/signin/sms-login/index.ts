@@ -1,0 +1,2 @@
+export { SmsLoginBinding, SmsLoginController } from "./SmsLoginController";
+export { SmsLoginPage } from "./SmsLoginPage";

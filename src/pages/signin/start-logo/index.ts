@@ -1,0 +1,2 @@
+export { StartLogoBinding, StartLogoController } from "./StartLogoController";
+export { StartLogoPage } from "./StartLogoPage";

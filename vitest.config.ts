@@ -8,6 +8,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify("0.0.0-test") },
   test: {
     testTimeout: 20000,
+    // Log lines of passing tests are noise; a failing test still shows its own.
+    silent: "passed-only",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
     projects: [
       {

@@ -26,7 +26,8 @@ export interface StandIn {
 async function startStandIn(): Promise<{ url: string; proc: ChildProcess }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--test", "--memory", "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, PUBLIC_URL: "" },
+    // The server's local time is the browser's (timezoneId in playwright.config.ts).
+    env: { ...process.env, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";

@@ -3,6 +3,11 @@ import type { AddressInfo } from "node:net";
 import { buildServer } from "./app.js";
 import { readSettings, SettingsError } from "./settings.js";
 
+// "Local" time, in which every time is written and every day and week is cut, is the users'
+// time zone, not whatever zone the machine happens to be set to. Node takes a change of TZ made
+// while running; nothing imported above reads the clock as it loads.
+process.env.TZ ||= "Asia/Shanghai";
+
 async function main(): Promise<void> {
   let settings;
   try {

@@ -16,6 +16,8 @@
 //   APP_DIR         the built app served under "/" (dist/)
 //   LATEST_VERSION  a newer app version to announce to the update check (none)
 //   STANDIN_TEST=1  test mode, the same as --test
+//   TZ              time zone of the "local" times the server writes and of its days and weeks
+//                   (Asia/Shanghai, the users' zone; set by main.ts when not given)
 //
 // Flags: --test, --port N, --data DIR, --memory (an in-memory database and picture store).
 import { fileURLToPath } from "node:url";

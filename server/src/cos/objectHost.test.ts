@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -13,6 +13,23 @@ const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
 ]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
+
+/** A 1×1 white 24-bit BMP, as a phone's gallery may hold. */
+function bmp1x1(): Buffer {
+  const b = Buffer.alloc(58);
+  b.write("BM", 0, "latin1");
+  b.writeUInt32LE(58, 2); // file size
+  b.writeUInt32LE(54, 10); // where the pixels begin
+  b.writeUInt32LE(40, 14); // size of the info header
+  b.writeInt32LE(1, 18); // width
+  b.writeInt32LE(1, 22); // height
+  b.writeUInt16LE(1, 26); // planes
+  b.writeUInt16LE(24, 28); // bits per pixel
+  b.writeUInt32LE(4, 34); // size of the pixels (one row, padded to 4 bytes)
+  b.fill(0xff, 54, 57);
+  return b;
+}
+const BMP = bmp1x1();
 
 interface Credential {
   credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
@@ -133,6 +150,54 @@ describe("the bucket host", () => {
     expect((await fetchObject(`/${key}/w400`)).status).toBe(404);
   });
 
+  it.each([
+    ["a PNG", "image/png", PNG],
+    ["a BMP", "image/bmp", BMP],
+  ])("keeps %s picture and serves it as %s", async (_case, type, body) => {
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}0123456789abcdef.img`;
+    expect((await upload(c, { key, body, contentType: type })).status).toBe(200);
+    const res = await fetchObject(`/${key}/w500`);
+    expect(res.status).toBe(200);
+    expect(res.headers["content-type"]).toBe(type);
+    expect(res.body.equals(body)).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "the picture folder cannot take the file (as on a full disk)",
+      async () => {
+        await s.close();
+        const dir = mkdtempSync(join(tmpdir(), "standin-"));
+        dirs.push(dir);
+        // Uploads are written aside into objects/.incoming first: a file stands where it must go.
+        mkdirSync(join(dir, "objects"));
+        writeFileSync(join(dir, "objects", ".incoming"), "");
+        await start(dir);
+      },
+    ],
+    [
+      "the database refuses the picture's row",
+      async () => {
+        s.ctx.db.exec(
+          `CREATE TEMP TRIGGER refuse_objects BEFORE INSERT ON cos_objects
+           BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+        );
+      },
+    ],
+  ])("answers 500, never 200, when %s", async (_case, breakStore) => {
+    await breakStore();
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}0123456789abcdef.jpg`;
+    const res = await upload(c, { key });
+    expect(res.status).toBe(500);
+    expect(res.headers["content-type"]).toContain("application/xml");
+    expect(res.body.toString()).toContain("<Code>InternalError</Code>");
+    expect((await fetchObject(`/${key}/w500`)).status).toBe(404);
+  });
+
   it("serves the sign-in page's transparent picture", async () => {
     const res = await fetchObject("/static/note/transparent.png/raw");
     expect(res.status).toBe(200);
@@ -208,6 +273,12 @@ describe("the bucket host", () => {
       400,
       "InvalidArgument",
       (c) => ({ key: c.prefix + name, body: Buffer.from("hello world") }),
+    ],
+    [
+      "a text that begins like a BMP",
+      400,
+      "InvalidArgument",
+      (c) => ({ key: c.prefix + name, body: Buffer.from("BMW 3 series, blue, first registered 2024") }),
     ],
     [
       "a key climbing out of the folder",

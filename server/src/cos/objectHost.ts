@@ -106,8 +106,20 @@ export function registerObjectHost(
       .send(req.method === "HEAD" ? undefined : found.bytes);
   }
 
+  // A picture that could not be kept (the disk is full, the folder is unwritable, the database
+  // refused the row) must never be answered 200: the app takes 200 for "stored" and files the key.
+  const notStored = (reply: FastifyReply, path: string, e: unknown): void => {
+    ctx.log(`[error] ${String(e)}`);
+    fail(reply, 500, "InternalError", "The picture could not be stored.", path);
+  };
+
   async function upload(req: FastifyRequest, reply: FastifyReply, path: string): Promise<void> {
-    const body = await readBody(req.raw, MAX_PICTURE_BYTES);
+    let body: BodyRead;
+    try {
+      body = await readBody(req.raw, MAX_PICTURE_BYTES);
+    } catch (e) {
+      return notStored(reply, path, e);
+    }
     if ("tooLarge" in body) {
       reply.header("connection", "close");
       return fail(reply, 400, "EntityTooLarge", "A picture may hold at most 20 MB.", path);
@@ -120,7 +132,7 @@ export function registerObjectHost(
         reply,
         400,
         "InvalidArgument",
-        "Only JPEG, PNG, GIF, WebP and HEIC/AVIF pictures are accepted.",
+        "Only JPEG, PNG, GIF, WebP, BMP and HEIC/AVIF pictures are accepted.",
         path,
       );
     }
@@ -129,7 +141,7 @@ export function registerObjectHost(
     } catch (e) {
       if (e instanceof ObjectKeyError)
         return fail(reply, 400, "InvalidObjectName", "The object key cannot be used.", path);
-      throw e;
+      return notStored(reply, path, e);
     }
     reply
       .code(200)

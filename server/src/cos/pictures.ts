@@ -17,7 +17,10 @@ const HEIF_BRANDS: Record<string, string> = {
 
 const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString("latin1");
 
-/** The picture's content type from its magic bytes (JPEG, PNG, GIF, WebP, HEIC/HEIF/AVIF), or undefined. */
+/** Sizes of the BMP info headers that follow the 14-byte file header (OS/2 1.x up to version 5). */
+const BMP_INFO_HEADER_SIZES = [12, 16, 40, 52, 56, 64, 108, 124];
+
+/** The picture's content type from its magic bytes (JPEG, PNG, GIF, WebP, BMP, HEIC/HEIF/AVIF), or undefined. */
 export function pictureTypeOf(b: Buffer): string | undefined {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
   if (
@@ -28,6 +31,10 @@ export function pictureTypeOf(b: Buffer): string | undefined {
   }
   if (b.length >= 6 && (ascii(b, 0, 6) === "GIF87a" || ascii(b, 0, 6) === "GIF89a")) return "image/gif";
   if (b.length >= 12 && ascii(b, 0, 4) === "RIFF" && ascii(b, 8, 12) === "WEBP") return "image/webp";
+  // "BM" alone begins plenty of texts; the info header's size after it tells a bitmap.
+  if (b.length >= 26 && ascii(b, 0, 2) === "BM" && BMP_INFO_HEADER_SIZES.includes(b.readUInt32LE(14))) {
+    return "image/bmp";
+  }
   if (b.length >= 12 && ascii(b, 4, 8) === "ftyp") return HEIF_BRANDS[ascii(b, 8, 12)];
   return undefined;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestApp } from "../core.js";
 import type { NoteItem } from "./records.js";
+import type { TagItem } from "./tagStore.js";
 import { type Writer, dataOf, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
@@ -30,9 +31,9 @@ const bin = async (w: Writer, query: Record<string, string | number> = {}) =>
 const contents = (notes: NoteItem[]) => notes.map((n) => n.content);
 
 /** Writes a note at one moment and deletes it at another. */
-async function binnedNote(content: string, written: Date, deleted: Date): Promise<string> {
+async function binnedNote(content: string, written: Date, deleted: Date, tagNames = "日记"): Promise<string> {
   t.setNow(written);
-  const id = await a.addNote(content, "日记");
+  const id = await a.addNote(content, tagNames);
   t.setNow(deleted);
   dataOf(await a.form("/notes/delete/delete_one", [["note_id", id]]));
   return id;
@@ -62,15 +63,42 @@ describe("the list of the bin", () => {
   });
 
   it.each([
-    ["days 0", { days: 0 }],
-    ["days with letters", { days: "90d" }],
-    ["an unknown sort", { sort_type: 2 }],
-  ])("refuses %s", async (_case, query) => {
+    ["days 0", { days: 0 }, "天数有误"],
+    ["days with letters", { days: "90d" }, "天数有误"],
+    ["an unknown sort", { sort_type: 2 }, "排序方式有误"],
+    // Names every object inherits are no orders either.
+    ["the sort constructor", { sort_type: "constructor" }, "排序方式有误"],
+    ["the sort toString", { sort_type: "toString" }, "排序方式有误"],
+    ["the sort __proto__", { sort_type: "__proto__" }, "排序方式有误"],
+  ])("refuses %s", async (_case, query, msg) => {
     expect(
       await a.get("/notes/base/get_recycle_bin_notes", { days: 90, sort_type: 0, ...query }),
-    ).toMatchObject({
+    ).toMatchObject({ code: "500", msg });
+  });
+});
+
+describe("the bin's 90 days", () => {
+  beforeEach(async () => {
+    await binnedNote("过期的", new Date(2024, 0, 1, 9, 0, 0), new Date(2024, 0, 2, 10, 0, 0), "旧标签");
+    await binnedNote("还在的", new Date(2024, 3, 1, 9, 0, 0), new Date(2024, 3, 2, 10, 0, 0));
+    t.setNow(new Date(2024, 4, 1, 10, 0, 0)); // 120 and 29 days after the deletions
+  });
+
+  const tagNamed = async (name: string) =>
+    dataOf<TagItem[]>(await a.get("/tags/base/get_all")).find((x) => x.tag_name === name)!._id;
+
+  it("lets the user delete the tag of a note deleted more than 90 days ago; a recent one still holds its tag", async () => {
+    const old = await tagNamed("旧标签");
+    expect(dataOf<string>(await a.form("/tags/base/delete_one", [["tag_id", old]]))).toBe(old);
+    expect(await a.form("/tags/base/delete_one", [["tag_id", await tagNamed("日记")]])).toMatchObject({
       code: "500",
+      msg: "该标签下还有笔记（包括回收站中的笔记），不能删除",
     });
+  });
+
+  it("keeps no note deleted more than 90 days ago, whatever number of days is asked for", async () => {
+    expect(contents(await bin(a, { days: 365 }))).toEqual(["还在的"]);
+    expect(t.ctx.db.prepare("SELECT content FROM notes").all()).toEqual([{ content: "还在的" }]);
   });
 });
 

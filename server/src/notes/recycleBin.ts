@@ -1,5 +1,6 @@
-// The recycle bin: the user's deleted notes of the last days, restoring one, removing one for good
-// and emptying the bin. Only the user's own notes that are in the bin are touched.
+// The recycle bin: the user's deleted notes of the last days (kept 90 days, then gone), restoring
+// one, removing one for good and emptying the bin. Only the user's own notes that are in the bin
+// are touched.
 import type { FastifyInstance } from "fastify";
 import {
   type ApiModule,
@@ -17,12 +18,14 @@ import { NO_SUCH_NOTE, idOf, isEnvelope, pageOf, wholeOf } from "./input.js";
 import { type NoteRow, noteItemOf } from "./records.js";
 
 const MAX_DAYS = 3650;
+/** How long the bin keeps a deleted note; the bin page tells the user so. */
+export const BIN_RETENTION_DAYS = 90;
 
 /** The orders of the bin by "sort_type": by deletion time or by writing time, newest first. */
-const SORTS: Record<string, string> = {
-  "0": "ORDER BY del_date DESC, id DESC",
-  "1": "ORDER BY add_date DESC, id DESC",
-};
+const SORTS = new Map([
+  ["0", "ORDER BY del_date DESC, id DESC"],
+  ["1", "ORDER BY add_date DESC, id DESC"],
+]);
 
 /** The moment `days` calendar days before now, local time. */
 function daysBefore(now: Date, days: number): Date {
@@ -31,13 +34,25 @@ function daysBefore(now: Date, days: number): Date {
   return d;
 }
 
+/**
+ * Removes for good the user's notes deleted more than the retention time ago, with their tags and
+ * box places: they are gone for the user, so they must neither linger nor keep their tags in use.
+ */
+export function purgeExpiredBin(ctx: ServerContext, userId: number): void {
+  const before = formatLocal(daysBefore(ctx.now(), BIN_RETENTION_DAYS));
+  ctx.db
+    .prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> '' AND del_date < ?")
+    .run(userId, before);
+}
+
 function binNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   const page = pageOf(fields, "skip_count", 5);
   if (isEnvelope(page)) return page;
   const days = wholeOf(fields.text("days") ?? "90");
   if (days === undefined || days < 1 || days > MAX_DAYS) return refuse("天数有误");
-  const order = SORTS[fields.text("sort_type") ?? "0"];
+  const order = SORTS.get(fields.text("sort_type") ?? "0");
   if (!order) return refuse("排序方式有误");
+  purgeExpiredBin(ctx, userId);
   const since = formatLocal(daysBefore(ctx.now(), days));
   const rows = ctx.db
     .prepare(

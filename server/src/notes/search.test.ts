@@ -149,6 +149,15 @@ describe("keywords that mean something to SQL", () => {
   ])("%s is matched as the text it is", async (keyword, expected) => {
     expect(contents(await search(a, keyword))).toEqual(expected);
   });
+
+  it.each([
+    ["among three characters or more", "普通\u0000的"],
+    ["in a short keyword", "\u0000"],
+  ])("a NUL character %s is refused as no keyword", async (_case, keyword) => {
+    expect(
+      await a.get("/notes/esearch/search", { page_from: 0, page_size: 5, tag_id: "", keyword }),
+    ).toMatchObject({ code: "500", msg: "关键词有误" });
+  });
 });
 
 describe("highlights", () => {

@@ -155,6 +155,8 @@ function search(db: Db, userId: number, fields: Fields): Envelope {
   // Blanks around the keyword are not part of it; a blank keyword finds nothing.
   const keyword = (fields.text("keyword") ?? "").trim();
   if (keyword === "") return ok({ total_size: 0, results: [] });
+  // FTS5 reads its query only up to a NUL character, so such a keyword cannot be matched as it stands.
+  if (keyword.includes("\u0000")) return refuse("关键词有误");
   const found = findNotes(db, userId, keyword, tagId, page);
   return ok({ total_size: found.total, results: found.rows.map((r) => hitOf(db, r, keyword)) });
 }

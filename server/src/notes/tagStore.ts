@@ -39,17 +39,16 @@ export const MAX_TAG_NOTE = 200;
 
 // The tags of one user (@user) with their counted fields; callers add a filter on `c`
 // or an order. The newest note is the one written last; editing an older note does not make it
-// the newest.
+// the newest. Each tag's notes are reached from the tag through note_tags_by_tag (CROSS JOIN keeps
+// SQLite from starting at the notes instead), so a tag costs what it holds, not all of the user's
+// notes.
+const TAG_LIVE_NOTES = `FROM note_tags nt CROSS JOIN notes n ON n.id = nt.note_id
+  WHERE nt.tag_id = t.id AND n.user_id = @user AND n.del_date = ''`;
 const TAGS_WITH_COUNTS = `
-  WITH live AS (
-    SELECT nt.tag_id, n.id, n.add_date FROM note_tags nt JOIN notes n ON n.id = nt.note_id
-    WHERE n.user_id = @user AND n.del_date = ''
-  ),
-  counted AS (
+  WITH counted AS (
     SELECT t.*,
-      (SELECT COUNT(*) FROM live WHERE live.tag_id = t.id) AS note_size,
-      (SELECT live.id FROM live WHERE live.tag_id = t.id ORDER BY live.add_date DESC, live.id DESC LIMIT 1)
-        AS last_note_id
+      (SELECT COUNT(*) ${TAG_LIVE_NOTES}) AS note_size,
+      (SELECT n.id ${TAG_LIVE_NOTES} ORDER BY n.add_date DESC, n.id DESC LIMIT 1) AS last_note_id
     FROM tags t WHERE t.user_id = @user
   )
   SELECT c.*, ln.content AS last_content, ln.pic AS last_pic, ln.add_date AS last_add_date

@@ -136,9 +136,16 @@ describe("the tag list page's orders", () => {
     ).toEqual(expected);
   });
 
-  it("refuses a sort it does not know", async () => {
-    expect(await a.get("/tags/base/get_list_sort", { sort_type: 3 })).toMatchObject({ code: "500" });
-  });
+  // Names every object inherits are no orders either.
+  it.each(["3", "constructor", "hasOwnProperty", "__proto__"])(
+    "refuses sort_type %s, an order it does not know",
+    async (sortType) => {
+      expect(await a.get("/tags/base/get_list_sort", { sort_type: sortType })).toMatchObject({
+        code: "500",
+        msg: "排序方式有误",
+      });
+    },
+  );
 });
 
 describe("the tag form", () => {

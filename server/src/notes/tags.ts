@@ -15,6 +15,7 @@ import {
 } from "../core.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
 import { NO_SUCH_TAG, idOf } from "./input.js";
+import { purgeExpiredBin } from "./recycleBin.js";
 import {
   type TagItem,
   createTag,
@@ -46,14 +47,14 @@ const newestFirst = (a: TagItem, b: TagItem) =>
   b.add_date.localeCompare(a.add_date) || Number(b._id) - Number(a._id);
 
 /** The orders of the tag list page by "sort_type": by name, by number of notes, by creation time. */
-const SORTS: Record<string, (a: TagItem, b: TagItem) => number> = {
-  "0": compareByName,
-  "1": (a, b) => b.note_size - a.note_size || compareByName(a, b),
-  "2": newestFirst,
-};
+const SORTS = new Map<string, (a: TagItem, b: TagItem) => number>([
+  ["0", compareByName],
+  ["1", (a, b) => b.note_size - a.note_size || compareByName(a, b)],
+  ["2", newestFirst],
+]);
 
 function listSorted(db: Db, userId: number, fields: Fields): Envelope {
-  const sort = SORTS[fields.text("sort_type") ?? "0"];
+  const sort = SORTS.get(fields.text("sort_type") ?? "0");
   if (!sort) return refuse("排序方式有误");
   return ok(tagsInMainOrder(db, userId).sort(sort));
 }
@@ -156,12 +157,14 @@ function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
 
 /**
  * Deletes a tag that no note carries. Notes in the recycle bin count too: deleting their tag
- * would bring them back without it on restore, or with no tag at all.
+ * would bring them back without it on restore, or with no tag at all. Notes that have outlived
+ * the bin's retention are gone first.
  */
 function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   const id = idOf(fields.text("tag_id"));
   if (id === undefined || !ownTagExists(ctx.db, userId, id)) return refuse(NO_SUCH_TAG);
   return ctx.db.transaction(() => {
+    purgeExpiredBin(ctx, userId);
     const used = ctx.db.prepare("SELECT 1 FROM note_tags WHERE tag_id = ? LIMIT 1").get(id) !== undefined;
     if (used) return refuse("该标签下还有笔记（包括回收站中的笔记），不能删除");
     ctx.db.prepare("DELETE FROM tags WHERE id = ? AND user_id = ?").run(id, userId);

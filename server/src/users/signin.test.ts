@@ -185,15 +185,9 @@ describe("SMS codes", () => {
     const fresh = await codeFor(mobile, "reg");
     expect(fresh === old || (await reg(old)).msg === "短信验证码错误").toBe(true);
     expect((await reg(fresh)).code).toBe("200");
-    // The account exists now; the used code cannot make another login either.
-    expect(
-      (
-        await postForm(t.url, "/users/base/code_login", [
-          ["mobile", mobile],
-          ["sms_code", fresh],
-        ])
-      ).code,
-    ).toBe("500");
+    // The used code cannot register the number again, even once its account is gone.
+    t.ctx.db.prepare("DELETE FROM users WHERE mobile = ?").run(mobile);
+    expect(await reg(fresh)).toMatchObject({ code: "500", msg: "请先获取短信验证码" });
   });
 
   it("refuses a reused code", async () => {

@@ -1,11 +1,9 @@
 // The picture URL of an object key: the object store's base, the key, and optionally a style the store
 // applies before answering ("w300" avatars, "w500" thumbnails, "raw" the full-size picture).
 import { configCosUrl } from "../app/config";
+import { wellFormed } from "./wellFormed";
 
 export type PictureStyle = "w300" | "w500" | "raw";
-
-// Lone surrogates would make encodeURI throw; a key from the server must never break a page.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * Keys come from the server, so they are percent-encoded as a path: "/" keeps separating folders, while
@@ -13,7 +11,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * Keys the app uploads use URL-safe characters only and come out unchanged.
  */
 function encodeKeyPath(key: string): string {
-  return encodeURI(key.replace(LONE_SURROGATE, "\uFFFD")).replace(/[?#]/g, (c) => encodeURIComponent(c));
+  return encodeURI(wellFormed(key)).replace(/[?#]/g, (c) => encodeURIComponent(c));
 }
 
 export function imageUrl(key: string, style?: PictureStyle | string): string {

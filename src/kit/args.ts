@@ -1,5 +1,6 @@
 // Route arguments travel as query parameters of the route name; every value is encoded when the
 // name is built and read back exactly.
+import { wellFormed } from "../common/wellFormed";
 
 export type ArgValues = Record<string, string | number | undefined | null>;
 
@@ -8,7 +9,7 @@ export function routeWithArgs(path: string, args: ArgValues): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(args)) {
     if (v === undefined || v === null) continue;
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    parts.push(`${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(String(v)))}`);
   }
   return parts.length ? `${path}?${parts.join("&")}` : path;
 }

@@ -145,6 +145,11 @@ describe("back key chain", () => {
 });
 
 describe("route arguments", () => {
+  it("a name cut in the middle of an emoji still builds a route", () => {
+    const name = routeWithArgs("/chat-list", { tag_name: "旅行\ud83d" });
+    expect(splitRouteName(name).args.get("tag_name")).toBe("旅行\ufffd");
+  });
+
   it.each([
     ["a&b", "&"],
     ["100% 好", "percent and space"],

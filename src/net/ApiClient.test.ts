@@ -221,6 +221,42 @@ describe("what is sent", () => {
     expect(seen[1].url).toBe("/q?tag_id=3&ids=1&ids=2&name=a%26b%20c");
   });
 
+  it("follows no redirect: the login header never reaches another host", async () => {
+    const other = createServer((req, res) => {
+      seen.push({ method: req.method ?? "", url: `other:${req.url}`, headers: req.headers, body: "" });
+      json({ code: "200", data: null })(req, res, "");
+    });
+    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+    const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
+    routes.set("/moved", (_req, res) => {
+      res.writeHead(307, { location: elsewhere });
+      res.end();
+    });
+    const { calls } = await get("/moved");
+    const posted = vi.fn();
+    await apiPostForm("/moved", { a: "1" }, posted, () => {});
+    other.close();
+    expect(seen.filter((r) => r.url.startsWith("other:"))).toEqual([]);
+    expect(calls).toEqual(["error:badResponse", "done"]);
+    expect(posted).not.toHaveBeenCalled();
+    expect(toast()).toBe("响应异常");
+  });
+
+  it("sends text cut in the middle of an emoji instead of failing before the request", async () => {
+    const done = vi.fn();
+    await apiGet("/q", { keyword: "读书\ud83d" }, () => {}, undefined, done);
+    expect(seen[0].url).toBe(`/q?keyword=${encodeURIComponent("读书\ufffd")}`);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("a stored token no header can carry fails as 请求异常 without sending anything", async () => {
+    await secure().put("token_value", "abcdef\r\n123456");
+    const { calls } = await get("/ok");
+    expect(seen).toHaveLength(0);
+    expect(calls).toEqual(["error:unknown", "done"]);
+    expect(toast()).toBe("请求异常");
+  });
+
   it("never requests anything but a path of the configured server", async () => {
     const done = vi.fn();
     await apiGet("//evil.example/x", undefined, () => {}, undefined, done);

@@ -75,8 +75,8 @@ export class ApiClient {
   }
 
   async apiGet(path: string, params: FieldMap | undefined, onSuccess: OnSuccess, onError?: (f: RequestFailure) => void, onDone?: () => void): Promise<void> {
-    const outcome = await this.send("GET", path + queryString(params), undefined);
     try {
+      const outcome = await this.send("GET", path + queryString(params), undefined);
       if (outcome.kind === "reply") {
         const code = String(outcome.envelope.code);
         if (code === "200") runSuccess(onSuccess, outcome.envelope);
@@ -140,9 +140,17 @@ export class ApiClient {
     const failWith = (kind: FailureKind, status?: number) => new Failure({ kind, status });
     const whyAborted = (): FailureKind => (this.cancelled ? "cancel" : timedOut ? "receiveTimeout" : "unknown");
     try {
+      let headers: Headers;
+      try {
+        headers = new Headers({ ...this.headers, ...extra });
+      } catch {
+        throw failWith("unknown"); // a stored value no header can carry: nothing is sent
+      }
       let response: Response;
       try {
-        response = await fetch(url, { method, body, headers: { ...this.headers, ...extra }, signal: this.abort.signal });
+        // Redirects are not followed: the login header goes to the configured server and nowhere else,
+        // and a redirect answer counts as a bad response.
+        response = await fetch(url, { method, body, headers, signal: this.abort.signal, redirect: "manual" });
       } catch (e) {
         if (this.abort.signal.aborted) throw failWith(whyAborted());
         throw failWith(e instanceof TypeError ? "connectionError" : "unknown");

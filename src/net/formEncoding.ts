@@ -1,4 +1,5 @@
 // How request fields become form fields and query parameters.
+import { wellFormed } from "../common/wellFormed";
 
 export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [key: string]: FieldValue };
 export type FieldMap = Record<string, FieldValue>;
@@ -32,7 +33,8 @@ export function toFormData(fields: FieldMap): FormData {
 export function queryString(params: FieldMap | undefined): string {
   if (!params) return "";
   const parts: string[] = [];
-  const add = (k: string, v: FieldValue) => parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`);
+  const add = (k: string, v: FieldValue) =>
+    parts.push(`${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(text(v)))}`);
   for (const [key, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
     if (Array.isArray(value)) {

@@ -7,15 +7,18 @@ import type { Envelope } from "../../../net/ApiClient";
 
 export const LOGIN_HEADER_NAME = "WWW-Authenticate";
 export const SERVICE_FAILED = "服务异常";
-/** The login guard of the first page wants a token of at least this length. */
-const MIN_TOKEN_LENGTH = 6;
+/**
+ * A token must travel as a header value and pass the login guard of the first page: at least 6
+ * visible ASCII characters. Anything else could never be sent, and every later request would fail.
+ */
+const SENDABLE_TOKEN = /^[\x21-\x7E]{6,}$/;
 
 /** The reply's token, or undefined when its "data" holds no usable token text. */
 export function loginTokenOf(reply: Envelope): string | undefined {
   const data = reply.data;
   if (data === null || typeof data !== "object" || Array.isArray(data)) return undefined;
   const token = (data as Record<string, unknown>).token;
-  return typeof token === "string" && token.length >= MIN_TOKEN_LENGTH ? token : undefined;
+  return typeof token === "string" && SENDABLE_TOKEN.test(token) ? token : undefined;
 }
 
 /**

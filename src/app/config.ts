@@ -1,5 +1,4 @@
 // The "app" section of the configuration asset, held for the whole run.
-import { parse } from "yaml";
 
 export const CONFIG_ASSET = "assets/application-prod.yaml";
 
@@ -10,20 +9,66 @@ export class ConfigError extends Error {}
 
 let appConfig: Record<ConfigKey, string> | undefined;
 
+const UNQUOTED_NON_TEXT = /^(?:[-+]?(?:\d[\d_]*)?\.?\d+(?:e[-+]?\d+)?|true|false|yes|no|on|off|null|~)$/i;
+
+/** One scalar of the asset: a quoted text, or a plain one (numbers, booleans and null are no texts). */
+function readScalar(raw: string, line: number): string | undefined {
+  const v = raw.replace(/\s+#.*$/, "").trim();
+  if (v.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(v);
+      if (typeof parsed === "string") return parsed;
+    } catch {
+      // reported below
+    }
+    throw new ConfigError(`配置文件无法解析：第 ${line} 行`);
+  }
+  if (v.startsWith("'")) {
+    if (!/^'(?:[^']|'')*'$/.test(v)) throw new ConfigError(`配置文件无法解析：第 ${line} 行`);
+    return v.slice(1, -1).replace(/''/g, "'");
+  }
+  if (/^[[{&*!|>%@`]/.test(v)) throw new ConfigError(`配置文件无法解析：第 ${line} 行`);
+  return UNQUOTED_NON_TEXT.test(v) || v === "" ? undefined : v;
+}
+
+/**
+ * Reads the asset's "app" section: a top-level `app:` with indented `key: value` lines, values
+ * plain or quoted, comments allowed. The asset is ours and has exactly this shape; anything else is
+ * refused rather than guessed at. Other top-level sections are skipped.
+ */
+function readAppSection(text: string): Map<string, string | undefined> | undefined {
+  let section: Map<string, string | undefined> | undefined;
+  let inApp = false;
+  let indent: string | undefined;
+  text.split(/\r?\n/).forEach((full, i) => {
+    const line = full.replace(/^\uFEFF/, "");
+    if (/^\s*(#.*)?$/.test(line)) return;
+    const top = /^([A-Za-z_][\w-]*):(.*)$/.exec(line);
+    if (top) {
+      inApp = top[1] === "app";
+      if (inApp) {
+        if (top[2].replace(/\s+#.*$/, "").trim() !== "") throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
+        section = new Map();
+      }
+      return;
+    }
+    if (!/^\s/.test(line)) throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
+    if (!inApp) return;
+    const entry = /^(\s+)([A-Za-z_][\w-]*):(?:\s(.*))?$/.exec(line);
+    indent ??= entry?.[1];
+    if (!entry || entry[1] !== indent) throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
+    section!.set(entry[2], readScalar(entry[3] ?? "", i + 1));
+  });
+  return section;
+}
+
 /** Reads the section from the asset's text; every key must be present as a text. */
 export function parseAppConfig(text: string): Record<ConfigKey, string> {
-  let doc: unknown;
-  try {
-    doc = parse(text);
-  } catch (e) {
-    throw new ConfigError(`配置文件无法解析：${String(e)}`);
-  }
-  const app = doc !== null && typeof doc === "object" ? (doc as Record<string, unknown>).app : undefined;
-  if (app === null || typeof app !== "object") throw new ConfigError("配置文件缺少 app 段");
-  const section = app as Record<string, unknown>;
+  const section = readAppSection(text);
+  if (!section) throw new ConfigError("配置文件缺少 app 段");
   const out = {} as Record<ConfigKey, string>;
   for (const key of REQUIRED_KEYS) {
-    const v = section[key];
+    const v = section.get(key);
     if (typeof v !== "string" || v === "") throw new ConfigError(`配置项缺失：app.${key}`);
     out[key] = v;
   }

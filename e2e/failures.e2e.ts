@@ -34,6 +34,12 @@ test.describe("when the server or the network lets the user down", () => {
       await p.button("登录").click();
       if (text) await expect(page.getByRole("alert").filter({ hasText: text })).toBeVisible({ timeout: 10_000 });
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 10_000 });
+      if (!text) {
+        // One look once the overlay has gone (a retrying check would only wait for a wrong toast to
+        // fade): no toast at all.
+        await page.waitForTimeout(300);
+        expect(await page.locator(".app-toast").count()).toBe(0);
+      }
       await expectRoute(page, "/pass-login");
       await expect(p.phone).toHaveValue(MOBILE);
       expect((await deviceStores(page)).secure.token_value).toBeUndefined();
@@ -54,8 +60,7 @@ test.describe("when the server or the network lets the user down", () => {
   test("a refused password shows the server's words and keeps the user on the page", async ({ page }) => {
     const p = await readyToSignIn(page, "wrong-password");
     await p.button("登录").click();
-    await expect(page.getByRole("alert")).toBeVisible();
-    await expect(page.getByRole("alert")).not.toHaveText("登录成功");
+    await expect(page.getByRole("alert")).toHaveText("手机号码或登录密码错误");
     await expectRoute(page, "/pass-login");
     expect((await deviceStores(page)).secure.token_value).toBeUndefined();
   });

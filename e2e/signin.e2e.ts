@@ -21,7 +21,8 @@ test.describe("first run", () => {
     const frame = topPage(page).locator("iframe");
     await expect(frame).toHaveAttribute("src", `${standin.url}/docs/privacy-policy.html`);
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
-    await expect(topPage(page).locator("ion-title")).toHaveText(new URL(standin.url).host);
+    // the framed document's own title, read without reaching into the frame
+    await expect(topPage(page).locator("ion-title")).toHaveText("隐私保护政策");
     await page.goBack();
     await expectRoute(page, "/start-logo");
     await expect(topPage(page).getByRole("dialog")).toBeVisible();
@@ -88,14 +89,15 @@ test.describe("sign-in pages", () => {
     const code = await requestSmsCode(page, standin, MOBILE, "reg");
     await reg.code.fill(code);
     await reg.agreement.check();
+    await reg.code.focus();
     await reg.button("注册").click();
     await expect(toast(page, "密码，最少输入8个字符")).toBeVisible();
     await expectRoute(page, "/reg-form");
+    // 注册 closes the keyboard: the focus leaves the field and does not stay on the button either
+    expect(await focusedTag(page)).toBe("BODY");
 
     await reg.password().fill(PASSWORD);
-    await reg.code.focus();
     await reg.button("注册").click();
-    expect(await focusedTag(page)).not.toBe("INPUT"); // 注册 closes the keyboard
     await expect(toast(page, "注册成功")).toBeVisible();
     await expectRoute(page, "/init-tag");
     await expect(page.locator(".kit-entry")).toHaveCount(1);

@@ -1,4 +1,7 @@
+import { createElement } from "react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FeedbackHost } from "./FeedbackHost";
 import {
   FeedbackController,
   hapticTick,
@@ -11,7 +14,10 @@ import {
 import { isEmptyValue } from "./values";
 import { fakePlatform, settle, startTestApp } from "../test/testApp";
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe("feedback helpers", () => {
   it("one loading overlay for the whole app: two shows and one hide leave none", async () => {
@@ -23,38 +29,6 @@ describe("feedback helpers", () => {
     expect(fb.loading).toBe(false);
     hideLoading();
     expect(fb.loading).toBe(false);
-  });
-
-  it("the confirm dialog answers yes, no, or nothing", async () => {
-    const { kit } = await startTestApp();
-    const fb = kit.find(FeedbackController);
-    const answers: (boolean | undefined)[] = [];
-    for (const close of [true, false, undefined]) {
-      const asked = showConfirmDialog("删除", "确定删除？", "确定");
-      expect(fb.dialog?.confirmText).toBe("确定");
-      fb.closeDialog(close);
-      answers.push(await asked);
-    }
-    expect(answers).toEqual([true, false, undefined]);
-  });
-
-  it("the back key closes an open dialog without an answer, and does nothing while loading", async () => {
-    const { kit, platform } = await startTestApp();
-    const fb = kit.find(FeedbackController);
-    void kit.navigator.toNamed("/chat-list");
-    // the feedback host is not drawn in this test, so add its layers the way it does
-    kit.backKey.addLayer(200, () => fb.loading);
-    kit.backKey.addLayer(100, () => (fb.dialog ? (fb.closeDialog(undefined), true) : false));
-    const asked = showConfirmDialog("删除", "确定删除？");
-    kit.backKey.press();
-    await expect(asked).resolves.toBeUndefined();
-    showLoading();
-    kit.backKey.press();
-    expect(kit.navigator.stack).toHaveLength(2);
-    hideLoading();
-    kit.backKey.press();
-    expect(kit.navigator.stack).toHaveLength(1);
-    expect(platform.exits).toBe(0);
   });
 
   it("a new toast replaces the one showing; each lasts 2 s; the snack bar 4 s", async () => {
@@ -85,6 +59,76 @@ describe("feedback helpers", () => {
     hapticTick();
     await settle();
     expect(platform.vibrations).toEqual(expected);
+  });
+});
+
+describe("the confirm dialog and the loading overlay as the app draws them", () => {
+  /** An app on a second page with the feedback host drawn. */
+  async function drawn() {
+    const app = await startTestApp();
+    void app.kit.navigator.toNamed("/chat-list");
+    render(createElement(FeedbackHost));
+    const pages = () => app.kit.navigator.stack.map((e) => e.path);
+    expect(pages()).toHaveLength(2);
+    return { ...app, pages };
+  }
+
+  /** Opens the dialog; the answer reads "pending" until it is closed. */
+  async function ask() {
+    let answer: boolean | undefined | "pending" = "pending";
+    act(() => void showConfirmDialog("删除", "确定删除？", "删除笔记").then((a) => (answer = a)));
+    await screen.findByRole("alertdialog");
+    return async () => {
+      await act(async () => settle());
+      return answer;
+    };
+  }
+
+  const veil = () => screen.getByRole("alertdialog").parentElement!;
+
+  it.each<[string, boolean | undefined, (app: Awaited<ReturnType<typeof drawn>>) => void]>([
+    ["its confirming button", true, () => fireEvent.click(screen.getByRole("button", { name: "删除笔记" }))],
+    ["取消", false, () => fireEvent.click(screen.getByRole("button", { name: "取消" }))],
+    ["a tap on the dimmed area", undefined, () => fireEvent.click(veil())],
+    ["the back key", undefined, ({ kit }) => act(() => kit.backKey.press())],
+  ])("%s closes it and answers %s; the page stays", async (_how, expected, close) => {
+    const app = await drawn();
+    const answer = await ask();
+    expect(screen.getByRole("alertdialog")).toHaveTextContent("确定删除？");
+    close(app);
+    expect(await answer()).toBe(expected);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(app.pages()).toHaveLength(2);
+    expect(app.platform.exits).toBe(0);
+  });
+
+  it("a tap inside the dialog leaves it open", async () => {
+    await drawn();
+    const answer = await ask();
+    fireEvent.click(screen.getByText("确定删除？"));
+    expect(await answer()).toBe("pending");
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+  });
+
+  it("while loading the back key does nothing, not even to an open dialog; afterwards it goes back", async () => {
+    const { kit, platform, pages } = await drawn();
+    const answer = await ask();
+    act(() => showLoading());
+    expect(screen.getByTestId("loading-overlay")).toBeInTheDocument();
+    act(() => kit.backKey.press());
+    act(() => kit.backKey.press());
+    expect(await answer()).toBe("pending");
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+    expect(pages()).toHaveLength(2);
+
+    act(() => hideLoading());
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    act(() => kit.backKey.press());
+    expect(await answer()).toBeUndefined();
+    expect(pages()).toHaveLength(2);
+    act(() => kit.backKey.press());
+    expect(pages()).toHaveLength(1);
+    expect(platform.exits).toBe(0);
   });
 });
 

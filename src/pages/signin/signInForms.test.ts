@@ -117,11 +117,17 @@ const forms: Record<string, Form> = {
 
 const VALID: Required<Fields> = { phone: MOBILE, password: "secret-88", code: "123456", agreed: true };
 
-async function submit(form: Form, fields: Fields): Promise<Filled["controller"]> {
+/** Fills in and sends a form; gives its controller and the toasts this one submit showed. */
+async function submit(form: Form, fields: Fields): Promise<{ controller: Filled["controller"]; toasts: string[] }> {
   const { send, controller } = await form.fill({ ...VALID, ...fields });
-  await send();
-  await settle();
-  return controller;
+  const shown = vi.spyOn(app.kit.find(FeedbackController), "showToast");
+  try {
+    await send();
+    await settle();
+    return { controller, toasts: shown.mock.calls.map(([text]) => text) };
+  } finally {
+    shown.mockRestore();
+  }
 }
 
 const PHONE_CASES: [string, Fields, string][] = [
@@ -161,10 +167,11 @@ const CHECKS: Record<string, [string, Fields, string][]> = {
 };
 
 describe.each(Object.keys(forms))("%s form checks", (name) => {
-  beforeAll(() => open());
+  beforeEach(() => open());
 
   it.each(CHECKS[name])("%s: %s… shows its toast and sends nothing", async (_case, fields, expected) => {
-    await submit(forms[name], fields);
+    const { toasts } = await submit(forms[name], fields);
+    expect(toasts).toEqual([expected]);
     expect(toast()).toBe(expected);
     expect(server.received).toHaveLength(0);
     expect(loading()).toBe(false);
@@ -210,8 +217,8 @@ describe("successful replies", () => {
     ["password", "登录成功"],
   ])("%s log-in stores the login and the typed number and opens the first page alone", async (name, text) => {
     server.reply(forms[name].path, { code: "200", msg: "登录成功", data: { token: TOKEN, mobile: "19999999999" } });
-    await submit(forms[name], {});
-    expect(toast()).toBe(text);
+    const { toasts } = await submit(forms[name], {});
+    expect(toasts).toEqual([text]);
     expect(stored()).toEqual({ token_name: "WWW-Authenticate", token_value: TOKEN, mobile: MOBILE, initTag: "" });
     expect(app.platform.secureBackend.data.get("token_value")).toBe(TOKEN);
     expect(stack()).toEqual(["/first-page"]);
@@ -220,15 +227,15 @@ describe("successful replies", () => {
 
   it("registration also marks the first-run tag choice, which opens next", async () => {
     server.reply("/users/base/reg", { code: 200, data: { token: TOKEN } });
-    await submit(forms.register, {});
-    expect(toast()).toBe("注册成功");
+    const { toasts } = await submit(forms.register, {});
+    expect(toasts).toEqual(["注册成功"]);
     expect(stored()).toEqual({ token_name: "WWW-Authenticate", token_value: TOKEN, mobile: MOBILE, initTag: "1" });
     expect(stack()).toEqual(["/init-tag"]);
   });
 
   it("a reset remembers the number, stores no login and opens the password log-in alone", async () => {
-    await submit(forms.reset, {});
-    expect(toast()).toBe("密码重置成功，请登录。");
+    const { toasts } = await submit(forms.reset, {});
+    expect(toasts).toEqual(["密码重置成功，请登录。"]);
     expect(stored()).toEqual({ ...NOTHING_STORED, mobile: MOBILE });
     expect(stack()).toEqual(["/pass-login"]);
     const c = app.kit.navigator.top!.scope.find(PasswordLoginController)!;
@@ -251,8 +258,8 @@ describe("replies that sign nobody in", () => {
     "%s with %s: 服务异常, nothing stored, the page stays",
     async (name, _why, reply) => {
       server.reply(forms[name].path, reply);
-      await submit(forms[name], {});
-      expect(toast()).toBe("服务异常");
+      const { toasts } = await submit(forms[name], {});
+      expect(toasts).toEqual(["服务异常"]);
       expect(stored()).toEqual(NOTHING_STORED);
       expect(app.platform.secureBackend.data.size).toBe(0);
       expect(stack()).toEqual([forms[name].route]);
@@ -262,8 +269,8 @@ describe("replies that sign nobody in", () => {
 
   it.each(Object.keys(forms))("%s refused by the server: its msg, nothing stored, the input stays", async (name) => {
     server.reply(forms[name].path, { code: "400", msg: "短信验证码错误" });
-    const c = await submit(forms[name], {});
-    expect(toast()).toBe("短信验证码错误");
+    const { controller: c, toasts } = await submit(forms[name], {});
+    expect(toasts).toEqual(["短信验证码错误"]);
     expect(stored()).toEqual(NOTHING_STORED);
     expect(stack()).toEqual([forms[name].route]);
     expect(c.phoneController.text).toBe(MOBILE);

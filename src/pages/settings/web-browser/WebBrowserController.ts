@@ -1,5 +1,10 @@
 // One web address shown inside the app, with the loaded page's title in the app bar. Only http and
 // https addresses are loaded.
+//
+// The frame is sandboxed without a shared origin, so its document cannot be read. Once it has
+// loaded, the address is fetched again without cookies and its text parsed on its own for the
+// title; nothing of it is drawn. When that reply cannot be had (another origin without cross-origin
+// headers, no network) or is no HTML page, the app bar keeps the address's host.
 import { action, makeObservable, observable } from "mobx";
 import type { Binding } from "../../../kit/navigator";
 import type { Controller } from "../../../kit/controller";
@@ -26,8 +31,20 @@ export function webPageUrl(address: string): URL | undefined {
   }
 }
 
+const HTML_TYPES = ["text/html", "application/xhtml+xml"];
+
+/** The title of the HTML page at a web address, or undefined when it cannot be read. */
+export async function fetchPageTitle(address: string, signal?: AbortSignal): Promise<string | undefined> {
+  const res = await fetch(address, { credentials: "omit", signal });
+  const type = (res.headers.get("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  if (!HTML_TYPES.includes(type)) return undefined;
+  const text = await res.text();
+  return new DOMParser().parseFromString(text, "text/html").title || undefined;
+}
+
 export class WebBrowserController implements Controller {
   readonly state: WebBrowserState;
+  private readonly abort = new AbortController();
 
   constructor(readonly args: RouteArgs) {
     this.state = new WebBrowserState(args.get("url") ?? "");
@@ -58,8 +75,24 @@ export class WebBrowserController implements Controller {
     logDebug(`开始加载: ${address}`);
   }
 
-  onLoadStop(address: string): void {
+  onClose(): void {
+    this.abort.abort();
+  }
+
+  /** The frame has loaded the page: its title is read from a fetch of its own. */
+  async onLoadStop(address: string): Promise<void> {
     logDebug(`加载完成: ${address}`);
+    let title: string | undefined;
+    try {
+      title = await fetchPageTitle(address, this.abort.signal);
+    } catch (e) {
+      if (this.abort.signal.aborted) return;
+      logDebug(`读不到标题: ${address} ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this.abort.signal.aborted) return;
+    if (title) this.onWebTitleChanged(title);
+    else logDebug(`页面没有标题: ${address}`);
   }
 }
 

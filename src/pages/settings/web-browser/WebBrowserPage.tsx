@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "../../../common/AppBar";
@@ -8,11 +8,11 @@ import "./webBrowser.css";
 
 /**
  * The web view is a sandboxed frame: scripts and forms run, but the page gets an origin of its own
- * and never reaches the app's storage or the app's window.
+ * and never reaches the app's storage or the app's window. The app cannot read the frame either;
+ * the controller finds the page's title on its own.
  */
 export const WebBrowserPage = observer(function WebBrowserPage() {
   const c = useController(WebBrowserController);
-  const frame = useRef<HTMLIFrameElement>(null);
   const url = c.loadableUrl;
 
   useEffect(() => {
@@ -20,14 +20,7 @@ export const WebBrowserPage = observer(function WebBrowserPage() {
   }, [c, url]);
 
   const onLoad = () => {
-    if (!url) return;
-    c.onLoadStop(url);
-    // A frame of another origin cannot be read; its title then stays the address's host.
-    try {
-      c.onWebTitleChanged(frame.current?.contentDocument?.title);
-    } catch {
-      // not readable
-    }
+    if (url) void c.onLoadStop(url);
   };
 
   return (
@@ -36,7 +29,6 @@ export const WebBrowserPage = observer(function WebBrowserPage() {
       <IonContent scrollY={false}>
         {url && (
           <iframe
-            ref={frame}
             className="web-browser-frame"
             title={c.shownTitle}
             src={url}

@@ -48,6 +48,3 @@ export function appKit(): Kit {
   if (!current) throw new Error("the kit is not installed yet");
   return current;
 }
-
-export const findController = <T extends object>(type: ControllerType<T>): T => appKit().find(type);
-export const navigator = () => appKit().navigator;

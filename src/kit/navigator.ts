@@ -87,16 +87,11 @@ export class Navigator {
       toNamed: action,
       offAllNamed: action,
       back: action,
-      removeEntry: action,
     });
   }
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
-  }
-
-  hasRoute(path: string): boolean {
-    return this.routes.has(path);
   }
 
   /** Pushes a route; completes with the value its page hands back. The route on top again: nothing. */
@@ -120,14 +115,6 @@ export class Navigator {
     const entry = this.stack.pop()!;
     this.close(entry, result);
     return true;
-  }
-
-  /** Removes one entry wherever it stands (a see-through layer closed by the app). */
-  removeEntry(entry: RouteEntry, result?: unknown): void {
-    const i = this.stack.indexOf(entry);
-    if (i < 0) return;
-    this.stack.splice(i, 1);
-    this.close(entry, result);
   }
 
   /** The entries holding a controller of a type, top first (page controllers live in their entry). */

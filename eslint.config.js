@@ -30,6 +30,11 @@ export default tseslint.config(
       "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
+      // Controllers are made observable with autoBind, so their methods are passed as callbacks bound.
+      "@typescript-eslint/unbound-method": "off",
+      // Implementations of promise-returning interfaces (stores, platform fakes) are async without
+      // awaiting anything; that is no fault.
+      "@typescript-eslint/require-await": "off",
     },
   },
   {

@@ -28,7 +28,10 @@ test.describe("when the server or the network lets the user down", () => {
     ["a reply stalled past 5 s", { path: "/users/base/pass_login", delayMs: 7000 }, "获取数据超时"],
   ];
   for (const [name, fault, text] of faults) {
-    test(`${name}: ${text ?? "nothing shown"}, the overlay goes, the input stays, nothing is stored`, async ({ page, standin }) => {
+    test(`${name}: ${text ?? "nothing shown"}, the overlay goes, the input stays, nothing is stored`, async ({
+      page,
+      standin,
+    }) => {
       await standin.fault(fault);
       const p = await readyToSignIn(page);
       await p.button("登录").click();

@@ -32,15 +32,15 @@ async function startStandIn(): Promise<{ url: string; proc: ChildProcess }> {
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
     const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
-    proc.stdout!.on("data", (chunk: Buffer) => {
+    proc.stdout.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const m = /open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
+      if (m?.[1]) {
         clearTimeout(timer);
         resolve(m[1]);
       }
     });
-    proc.stderr!.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    proc.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
     proc.once("exit", (code) => reject(new Error(`stand-in exited (${code}):\n${out}`)));
   });
   return { url, proc };
@@ -72,7 +72,10 @@ export const test = base.extend<{ standin: StandIn }, { server: { url: string } 
       url,
       reset: async () => void (await call(`${url}/__test/reset`, "POST", {})),
       smsCode: async (mobile, scene) => {
-        const res = await call(`${url}/__test/sms-code?mobile=${encodeURIComponent(mobile)}&scene=${encodeURIComponent(scene)}`, "GET");
+        const res = await call(
+          `${url}/__test/sms-code?mobile=${encodeURIComponent(mobile)}&scene=${encodeURIComponent(scene)}`,
+          "GET",
+        );
         const body = (await res.json()) as { data?: { sms_code?: string } };
         const code = body.data?.sms_code;
         if (!code) throw new Error(`no SMS code for ${mobile}/${scene}`);
@@ -111,13 +114,26 @@ export async function openApp(page: Page, standin: StandIn): Promise<void> {
 }
 
 /** Seeds the device's stores before the app starts (values as the preference store keeps them). */
-export async function seedDevice(page: Page, prefs: Record<string, unknown>, secure: Record<string, string> = {}): Promise<void> {
+export async function seedDevice(
+  page: Page,
+  prefs: Record<string, unknown>,
+  secure: Record<string, string> = {},
+): Promise<void> {
   await page.addInitScript(
     ([p, s]) => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       for (const [k, v] of Object.entries(p)) {
-        const t = typeof v === "boolean" ? "bool" : typeof v === "number" ? (Number.isInteger(v) ? "int" : "double") : Array.isArray(v) ? "list" : "string";
+        const t =
+          typeof v === "boolean"
+            ? "bool"
+            : typeof v === "number"
+              ? Number.isInteger(v)
+                ? "int"
+                : "double"
+              : Array.isArray(v)
+                ? "list"
+                : "string";
         localStorage.setItem(`norvika.pref.${k}`, JSON.stringify({ t, v }));
       }
       for (const [k, v] of Object.entries(s)) localStorage.setItem(`norvika.secure.${k}`, v);

@@ -32,7 +32,11 @@ test.describe("app shell", () => {
 
   test("every route of the table opens", async ({ page, standin }) => {
     test.setTimeout(120_000);
-    await seedDevice(page, { __startLogo: true, __onboarding: true }, { token_name: "WWW-Authenticate", token_value: "x".repeat(64) });
+    await seedDevice(
+      page,
+      { __startLogo: true, __onboarding: true },
+      { token_name: "WWW-Authenticate", token_value: "x".repeat(64) },
+    );
     await openApp(page, standin);
     const routes = await page.evaluate(() => (window as unknown as { __routeNames?: string[] }).__routeNames ?? []);
     expect(routes.length).toBeGreaterThan(0);

@@ -6,10 +6,14 @@ const PASSWORD = "first-pass-1";
 const PAST_FIRST_RUN = { __startLogo: true, __onboarding: true };
 
 const toast = (page: import("@playwright/test").Page, text: string) => page.locator(".app-toast", { hasText: text });
-const focusedTag = (page: import("@playwright/test").Page) => page.evaluate(() => document.activeElement?.tagName ?? "");
+const focusedTag = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => document.activeElement?.tagName ?? "");
 
 test.describe("first run", () => {
-  test("notice, its link and back, 同意, onboarding to the third slide, 开始使用 → password log-in", async ({ page, standin }) => {
+  test("notice, its link and back, 同意, onboarding to the third slide, 开始使用 → password log-in", async ({
+    page,
+    standin,
+  }) => {
     await openApp(page, standin);
     await expectRoute(page, "/start-logo");
     const notice = topPage(page).getByRole("dialog");
@@ -76,7 +80,10 @@ test.describe("first run", () => {
 });
 
 test.describe("sign-in pages", () => {
-  test("registration with the texted code signs in and opens the first-run tag choice alone", async ({ page, standin }) => {
+  test("registration with the texted code signs in and opens the first-run tag choice alone", async ({
+    page,
+    standin,
+  }) => {
     await seedDevice(page, PAST_FIRST_RUN);
     await openApp(page, standin);
     await expectRoute(page, "/pass-login");
@@ -157,7 +164,10 @@ test.describe("sign-in pages", () => {
     expect((await deviceStores(page)).secure.token_value).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  test("a password reset leads to the password log-in alone, and the SMS log-in remembers the number", async ({ page, standin }) => {
+  test("a password reset leads to the password log-in alone, and the SMS log-in remembers the number", async ({
+    page,
+    standin,
+  }) => {
     await createAccount(standin, MOBILE, PASSWORD);
     await seedDevice(page, PAST_FIRST_RUN);
     await openApp(page, standin);

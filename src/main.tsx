@@ -15,6 +15,11 @@ startApp().then(
   () => root.render(<AppRoot />),
   (e: unknown) => {
     // Nothing half-starts: a configuration that cannot be read stops here with its reason.
-    root.render(<div className="startup-error">应用无法启动{"\n"}{e instanceof Error ? e.message : String(e)}</div>);
+    root.render(
+      <div className="startup-error">
+        应用无法启动{"\n"}
+        {e instanceof Error ? e.message : String(e)}
+      </div>,
+    );
   },
 );

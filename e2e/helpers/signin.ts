@@ -7,7 +7,11 @@ import { DEFAULT_SMS_SIGN_KEY } from "../../server/src/settings";
 
 const SMS_SIGN_KEY = process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY;
 
-async function postForm(standin: StandIn, path: string, fields: Record<string, string>): Promise<{ code: unknown; msg?: string; data?: unknown }> {
+async function postForm(
+  standin: StandIn,
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ code: unknown; msg?: string; data?: unknown }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const res = await fetch(`${standin.url}${path}`, { method: "POST", body: form });
@@ -50,7 +54,9 @@ export async function requestSmsCode(page: Page, standin: StandIn, mobile: strin
 }
 
 /** What the app keeps on the device: preferences and the secure keys. */
-export async function deviceStores(page: Page): Promise<{ prefs: Record<string, unknown>; secure: Record<string, string> }> {
+export async function deviceStores(
+  page: Page,
+): Promise<{ prefs: Record<string, unknown>; secure: Record<string, string> }> {
   return page.evaluate(() => {
     const prefs: Record<string, unknown> = {};
     const secure: Record<string, string> = {};

@@ -58,7 +58,8 @@ function useAppRootState(): void {
   }, [kit]);
 }
 
-const CONTROLS = "input, textarea, select, button, a, label, [role='button'], [contenteditable='true'], ion-button, ion-checkbox";
+const CONTROLS =
+  "input, textarea, select, button, a, label, [role='button'], [contenteditable='true'], ion-button, ion-checkbox";
 
 /** A tap on a spot that no control takes closes the on-screen keyboard. */
 function useDismissKeyboardOnBlankTap(): void {

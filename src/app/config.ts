@@ -47,7 +47,8 @@ function readAppSection(text: string): Map<string, string | undefined> | undefin
     if (top) {
       inApp = top[1] === "app";
       if (inApp) {
-        if (top[2].replace(/\s+#.*$/, "").trim() !== "") throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
+        if ((top[2] ?? "").replace(/\s+#.*$/, "").trim() !== "")
+          throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
         section = new Map();
       }
       return;
@@ -56,8 +57,9 @@ function readAppSection(text: string): Map<string, string | undefined> | undefin
     if (!inApp) return;
     const entry = /^(\s+)([A-Za-z_][\w-]*):(?:\s(.*))?$/.exec(line);
     indent ??= entry?.[1];
-    if (!entry || entry[1] !== indent) throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
-    section!.set(entry[2], readScalar(entry[3] ?? "", i + 1));
+    const key = entry?.[2];
+    if (!entry || !key || entry[1] !== indent || !section) throw new ConfigError(`配置文件无法解析：第 ${i + 1} 行`);
+    section.set(key, readScalar(entry[3] ?? "", i + 1));
   });
   return section;
 }

@@ -5,7 +5,7 @@ import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
 import { Kit, installKit } from "../kit/kit";
 import { detectPlatform, choosePlatform } from "../platform";
 import type { Platform } from "../platform/types";
-import { openStores } from "../common/appStores";
+import { openStores, secure } from "../common/appStores";
 import { logDebug } from "../common/logger";
 import { FeedbackController } from "../common/feedback";
 import { UserController } from "../common/controllers/UserController";
@@ -13,7 +13,8 @@ import { LifecycleLockController } from "../common/controllers/LifecycleLockCont
 import { ThemeService } from "../common/controllers/ThemeService";
 import { VibrationService } from "../common/controllers/VibrationService";
 import { AppViewController } from "../common/theme";
-import { buildAppPages } from "../routes/AppPages";
+import { buildAppPages, ROUTE_NAMES } from "../routes/AppPages";
+import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "../net/ApiClient";
 import { notFoundModule } from "../routes/PlaceholderPage";
 
 /** Reads the configuration asset and holds its "app" section. */
@@ -30,9 +31,27 @@ export async function fetchAsset(path: string): Promise<string> {
   return response.text();
 }
 
+export interface KitSettings {
+  clock?: () => number;
+  timeouts?: RequestTimeouts;
+}
+
 /** Registers the app-wide controllers on a fresh kit and opens the first page. */
-export function startKit(p: Platform, clock: () => number = Date.now): Kit {
-  const kit = installKit(new Kit({ routes: buildAppPages(clock), notFound: notFoundModule, exitApp: () => p.app.exit() }));
+export function startKit(p: Platform, settings: KitSettings = {}): Kit {
+  const kit = installKit(
+    new Kit({
+      routes: buildAppPages(settings.clock),
+      notFound: notFoundModule,
+      exitApp: () => p.app.exit(),
+      requests: (k) => ({
+        timeouts: settings.timeouts ?? DEFAULT_TIMEOUTS,
+        secure,
+        toast: (text) => k.root.find(FeedbackController)?.showToast(text),
+        setLoading: (on) => k.root.find(FeedbackController)?.setLoading(on),
+        signedOut: () => k.navigator.offAllNamed("/first-page"),
+      }),
+    }),
+  );
   kit.root.put(FeedbackController, new FeedbackController());
   kit.root.put(UserController, new UserController());
   kit.root.put(LifecycleLockController, new LifecycleLockController());
@@ -44,12 +63,16 @@ export function startKit(p: Platform, clock: () => number = Date.now): Kit {
   return kit;
 }
 
-/** Development and stand-in builds let end-to-end tests open any route by name; release builds do not. */
+/**
+ * Development and stand-in builds let end-to-end tests open any route by name and count the back
+ * key's presses (so a test waits for a press to be handled instead of sleeping); release builds do not.
+ */
 function exposeRoutesForTests(kit: Kit): void {
   if (typeof window === "undefined") return;
-  const w = window as unknown as { __routeNames: string[]; __openRoute(name: string): void };
-  w.__routeNames = buildAppPages().map((r) => r.name);
+  const w = window as unknown as { __routeNames: string[]; __openRoute(name: string): void; __backPresses(): number };
+  w.__routeNames = ROUTE_NAMES;
   w.__openRoute = (name) => void kit.navigator.toNamed(name);
+  w.__backPresses = () => kit.backKey.presses;
 }
 
 export async function startApp(): Promise<Kit> {

@@ -1,27 +1,32 @@
-// The app bar of a page: a back arrow that goes through the back-key chain's own step, a title and
-// optional actions at the end.
+// The app bar of a page: a back arrow that goes through the back-key chain's own step (shown only
+// when there is a page below to go back to), a title and optional actions at the end.
 import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { appKit } from "../kit/kit";
+import { useRouteEntry } from "../kit/react";
 
 interface AppBarProps {
   title?: ReactNode;
-  /** Show the back arrow (default true). */
+  /** Show the back arrow: by default only when a page lies below this one. */
   back?: boolean;
-  /** What the back arrow does; by default the page closes. */
+  /** What the back arrow does; by default the same as the back key. */
   onBack?: () => void;
   centerTitle?: boolean;
   actions?: ReactNode;
 }
 
-export function AppBar({ title, back = true, onBack, centerTitle, actions }: AppBarProps) {
+export const AppBar = observer(function AppBar({ title, back, onBack, centerTitle, actions }: AppBarProps) {
+  const entry = useRouteEntry();
+  const kit = appKit();
+  const hasPageBelow = entry ? kit.navigator.stack.indexOf(entry) > 0 : false;
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
-        {back && (
+        {(back ?? hasPageBelow) && (
           <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={onBack ?? (() => appKit().navigator.back())}>
+            <IonButton aria-label="返回" onClick={onBack ?? (() => kit.backKey.press())}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -31,4 +36,4 @@ export function AppBar({ title, back = true, onBack, centerTitle, actions }: App
       </IonToolbar>
     </IonHeader>
   );
-}
+});

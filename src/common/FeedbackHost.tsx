@@ -5,6 +5,8 @@ import { observer } from "mobx-react-lite";
 import { appKit } from "../kit/kit";
 import { BackLayer } from "../kit/backKey";
 import { FeedbackController } from "./feedback";
+import { Dialog } from "./ui/Dialog";
+import { TextButton } from "./ui/TextButton";
 import "./feedback.css";
 
 export const FeedbackHost = observer(function FeedbackHost() {
@@ -16,7 +18,7 @@ export const FeedbackHost = observer(function FeedbackHost() {
     const offLoading = kit.backKey.addLayer(BackLayer.loading, () => fb.loading);
     const offDialog = kit.backKey.addLayer(BackLayer.dialog, () => {
       if (!fb.dialog) return false;
-      fb.closeDialog(undefined);
+      fb.closeDialog(false);
       return true;
     });
     return () => {
@@ -28,28 +30,19 @@ export const FeedbackHost = observer(function FeedbackHost() {
   return (
     <>
       {fb.dialog && (
-        <div className="app-dialog-veil" onClick={() => fb.closeDialog(undefined)}>
-          <div
-            className="app-dialog"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="app-dialog-title"
-            onClick={(e) => e.stopPropagation()}
-          >
-            <h2 id="app-dialog-title" className="app-dialog-title">
-              {fb.dialog.title}
-            </h2>
-            <div className="app-dialog-message">{fb.dialog.message}</div>
-            <div className="app-dialog-actions">
-              <button type="button" className="app-text-button" onClick={() => fb.closeDialog(false)}>
-                取消
-              </button>
-              <button type="button" className="app-text-button" onClick={() => fb.closeDialog(true)}>
-                {fb.dialog.confirmText}
-              </button>
-            </div>
-          </div>
-        </div>
+        <Dialog
+          role="alertdialog"
+          title={fb.dialog.title}
+          onVeilTap={() => fb.closeDialog(false)}
+          actions={
+            <>
+              <TextButton onClick={() => fb.closeDialog(false)}>取消</TextButton>
+              <TextButton onClick={() => fb.closeDialog(true)}>{fb.dialog.confirmText}</TextButton>
+            </>
+          }
+        >
+          <div className="app-dialog-message">{fb.dialog.message}</div>
+        </Dialog>
       )}
       {fb.loading && (
         <div className="app-loading-veil" data-testid="loading-overlay" onPointerDown={(e) => e.preventDefault()}>

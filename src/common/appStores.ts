@@ -5,7 +5,10 @@ import { PreferenceStore, SecureStore } from "./stores";
 let opened: { prefs: PreferenceStore; secure: SecureStore } | undefined;
 
 export async function openStores(p: Pick<Platform, "preferences" | "secure">): Promise<void> {
-  const [prefsStore, secureStore] = await Promise.all([PreferenceStore.open(p.preferences), SecureStore.open(p.secure)]);
+  const [prefsStore, secureStore] = await Promise.all([
+    PreferenceStore.open(p.preferences),
+    SecureStore.open(p.secure),
+  ]);
   opened = { prefs: prefsStore, secure: secureStore };
 }
 

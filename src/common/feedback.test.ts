@@ -2,17 +2,16 @@ import { createElement } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackHost } from "./FeedbackHost";
-import {
-  FeedbackController,
-  hapticTick,
-  hideLoading,
-  showCancelledSnackBar,
-  showConfirmDialog,
-  showLoading,
-  showToastText,
-} from "./feedback";
+import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
 import { isEmptyValue } from "./values";
 import { fakePlatform, settle, startTestApp } from "../test/testApp";
+
+let feedback: Feedback;
+const app = async (...args: Parameters<typeof startTestApp>) => {
+  const started = await startTestApp(...args);
+  feedback = feedbackOf(started.kit.find(FeedbackController));
+  return started;
+};
 
 afterEach(() => {
   cleanup();
@@ -21,29 +20,29 @@ afterEach(() => {
 
 describe("feedback helpers", () => {
   it("one loading overlay for the whole app: two shows and one hide leave none", async () => {
-    const { kit } = await startTestApp();
+    const { kit } = await app();
     const fb = kit.find(FeedbackController);
-    showLoading();
-    showLoading();
-    hideLoading();
+    feedback.showLoading();
+    feedback.showLoading();
+    feedback.hideLoading();
     expect(fb.loading).toBe(false);
-    hideLoading();
+    feedback.hideLoading();
     expect(fb.loading).toBe(false);
   });
 
   it("a new toast replaces the one showing; each lasts 2 s; the snack bar 4 s", async () => {
-    const { kit } = await startTestApp();
+    const { kit } = await app();
     vi.useFakeTimers();
     const fb = kit.find(FeedbackController);
-    showToastText("一");
+    feedback.toast("一");
     vi.advanceTimersByTime(1500);
-    showToastText("二", "top");
+    feedback.toast("二", "top");
     expect(fb.toast).toMatchObject({ text: "二", position: "top" });
     vi.advanceTimersByTime(1999);
     expect(fb.toast?.text).toBe("二");
     vi.advanceTimersByTime(1);
     expect(fb.toast).toBeUndefined();
-    showCancelledSnackBar();
+    feedback.cancelledSnack();
     vi.advanceTimersByTime(3999);
     expect(fb.snack?.text).toBe("已取消");
     vi.advanceTimersByTime(1);
@@ -55,8 +54,8 @@ describe("feedback helpers", () => {
     [false, []],
   ])("hapticTick with custom vibrations %s vibrates %j", async (custom, expected) => {
     const platform = fakePlatform({ customVibration: custom });
-    await startTestApp({ platform });
-    hapticTick();
+    await app({ platform });
+    feedback.hapticTick();
     await settle();
     expect(platform.vibrations).toEqual(expected);
   });
@@ -65,18 +64,18 @@ describe("feedback helpers", () => {
 describe("the confirm dialog and the loading overlay as the app draws them", () => {
   /** An app on a second page with the feedback host drawn. */
   async function drawn() {
-    const app = await startTestApp();
-    void app.kit.navigator.toNamed("/chat-list");
+    const started = await app();
+    void started.kit.navigator.toNamed("/chat-list");
     render(createElement(FeedbackHost));
-    const pages = () => app.kit.navigator.stack.map((e) => e.path);
+    const pages = () => started.kit.navigator.stack.map((e) => e.path);
     expect(pages()).toHaveLength(2);
-    return { ...app, pages };
+    return { ...started, pages };
   }
 
   /** Opens the dialog; the answer reads "pending" until it is closed. */
   async function ask() {
-    let answer: boolean | undefined | "pending" = "pending";
-    act(() => void showConfirmDialog("删除", "确定删除？", "删除笔记").then((a) => (answer = a)));
+    let answer: boolean | "pending" = "pending";
+    act(() => void feedback.confirm("删除", "确定删除？", "删除笔记").then((a) => (answer = a)));
     await screen.findByRole("alertdialog");
     return async () => {
       await act(async () => settle());
@@ -86,11 +85,11 @@ describe("the confirm dialog and the loading overlay as the app draws them", () 
 
   const veil = () => screen.getByRole("alertdialog").parentElement!;
 
-  it.each<[string, boolean | undefined, (app: Awaited<ReturnType<typeof drawn>>) => void]>([
+  it.each<[string, boolean, (app: Awaited<ReturnType<typeof drawn>>) => void]>([
     ["its confirming button", true, () => fireEvent.click(screen.getByRole("button", { name: "删除笔记" }))],
     ["取消", false, () => fireEvent.click(screen.getByRole("button", { name: "取消" }))],
-    ["a tap on the dimmed area", undefined, () => fireEvent.click(veil())],
-    ["the back key", undefined, ({ kit }) => act(() => kit.backKey.press())],
+    ["a tap on the dimmed area", false, () => fireEvent.click(veil())],
+    ["the back key", false, ({ kit }) => act(() => kit.backKey.press())],
   ])("%s closes it and answers %s; the page stays", async (_how, expected, close) => {
     const app = await drawn();
     const answer = await ask();
@@ -113,7 +112,7 @@ describe("the confirm dialog and the loading overlay as the app draws them", () 
   it("while loading the back key does nothing, not even to an open dialog; afterwards it goes back", async () => {
     const { kit, platform, pages } = await drawn();
     const answer = await ask();
-    act(() => showLoading());
+    act(() => feedback.showLoading());
     expect(screen.getByTestId("loading-overlay")).toBeInTheDocument();
     act(() => kit.backKey.press());
     act(() => kit.backKey.press());
@@ -121,10 +120,10 @@ describe("the confirm dialog and the loading overlay as the app draws them", () 
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
     expect(pages()).toHaveLength(2);
 
-    act(() => hideLoading());
+    act(() => feedback.hideLoading());
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     act(() => kit.backKey.press());
-    expect(await answer()).toBeUndefined();
+    expect(await answer()).toBe(false);
     expect(pages()).toHaveLength(2);
     act(() => kit.backKey.press());
     expect(pages()).toHaveLength(1);

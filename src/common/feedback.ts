@@ -1,8 +1,7 @@
 // How the app tells the user what happened: toasts, the one loading overlay, confirm dialogs, the
 // "已取消" snack bar, short sounds and vibrations. The state lives in an app-wide controller that the
 // feedback host draws.
-import { action, makeObservable, observable, observableRef } from "mobx";
-import { appKit } from "../kit/kit";
+import { action, makeAutoObservable, observableRef } from "mobx";
 import { platform } from "../platform";
 import { logDebug } from "./logger";
 
@@ -17,7 +16,7 @@ export interface ConfirmRequest {
   message: string;
   /** The confirming word, "确认" or "确定". */
   confirmText: string;
-  answer: (yes: boolean | undefined) => void;
+  answer: (yes: boolean) => void;
 }
 
 let nextId = 1;
@@ -31,18 +30,7 @@ export class FeedbackController {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-
-    makeObservable(this, {
-      toast: observableRef,
-      loading: observable,
-      dialog: observableRef,
-      snack: observableRef,
-      showToast: action,
-      setLoading: action,
-      openDialog: action,
-      closeDialog: action,
-      showSnack: action,
-    });
+    makeAutoObservable(this, { toast: observableRef, dialog: observableRef, snack: observableRef }, { autoBind: true });
   }
 
   /** A new toast replaces the one showing. */
@@ -62,12 +50,13 @@ export class FeedbackController {
     this.loading = on;
   }
 
+  /** A dialog that another one replaces answers false. */
   openDialog(request: ConfirmRequest): void {
-    this.dialog?.answer(undefined);
+    this.dialog?.answer(false);
     this.dialog = request;
   }
 
-  closeDialog(answer: boolean | undefined): void {
+  closeDialog(answer: boolean): void {
     const d = this.dialog;
     this.dialog = undefined;
     d?.answer(answer);
@@ -86,41 +75,28 @@ export class FeedbackController {
   }
 }
 
-const feedback = () => appKit().find(FeedbackController);
-
-export function showToastText(text: string, position?: ToastPosition): void {
-  feedback().showToast(text, position);
-}
-
-/** Shows the loading overlay; a second call while it shows does nothing. */
-export function showLoading(): void {
-  feedback().setLoading(true);
-}
-
-/** Removes the overlay, whoever showed it; nothing happens when none shows. */
-export function hideLoading(): void {
-  feedback().setLoading(false);
-}
-
-/** The done callback of every write request: hides the overlay. */
-export const hideOverlayOnDone = () => hideLoading();
-
-/**
- * Asks a yes/no question. Answers true only through the confirming button; "取消" gives false;
- * a tap outside or the back key gives undefined. Callers act on true alone.
- */
-export function showConfirmDialog(title: string, message: string, confirmText = "确定"): Promise<boolean | undefined> {
-  return new Promise((resolve) => feedback().openDialog({ title, message, confirmText, answer: resolve }));
-}
-
-export function showCancelledSnackBar(): void {
-  feedback().showSnack("已取消");
+/** What a page tells the user through: toasts, the overlay, confirm dialogs, the snack bar, sounds. */
+export interface Feedback {
+  toast(text: string, position?: ToastPosition): void;
+  /** Shows the overlay by hand (waiting for something other than a request); prefer the request option. */
+  showLoading(): void;
+  hideLoading(): void;
+  /**
+   * Asks a yes/no question. True only through the confirming button; "取消", a tap outside and the
+   * back key all answer false.
+   */
+  confirm(title: string, message: string, confirmText?: string): Promise<boolean>;
+  /** "已取消" for 4 seconds, after a declined deletion. */
+  cancelledSnack(): void;
+  playSound(asset: string): void;
+  vibrateShort(): void;
+  hapticTick(): void;
 }
 
 let player: HTMLAudioElement | undefined;
 
 /** Plays a short sound on the one shared player; a new sound replaces the one playing. */
-export function playSound(asset: string): void {
+function playSound(asset: string): void {
   try {
     player ??= new Audio();
     player.src = asset.startsWith("/") ? asset : `/${asset}`;
@@ -131,12 +107,14 @@ export function playSound(asset: string): void {
   }
 }
 
-export function vibrateShort(): void {
-  platform().vibration.vibrate(20).catch(() => {});
+function vibrateShort(): void {
+  platform()
+    .vibration.vibrate(20)
+    .catch(() => {});
 }
 
 /** A short tick when a popup menu opens, on devices that can vibrate for a chosen length. */
-export function hapticTick(): void {
+function hapticTick(): void {
   void platform()
     .vibration.hasCustomVibrations()
     .then((yes) => {
@@ -144,4 +122,19 @@ export function hapticTick(): void {
       if (yes) vibrateShort();
     })
     .catch(() => {});
+}
+
+/** The feedback of one run, drawn by its feedback host. */
+export function feedbackOf(fb: FeedbackController): Feedback {
+  return {
+    toast: (text, position) => fb.showToast(text, position),
+    showLoading: () => fb.setLoading(true),
+    hideLoading: () => fb.setLoading(false),
+    confirm: (title, message, confirmText = "确定") =>
+      new Promise((resolve) => fb.openDialog({ title, message, confirmText, answer: resolve })),
+    cancelledSnack: () => fb.showSnack("已取消"),
+    playSound,
+    vibrateShort,
+    hapticTick,
+  };
 }

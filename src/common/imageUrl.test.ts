@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setAppConfig } from "../app/config";
-import { imageUrl } from "./imageUrl";
+import { imageUrl, type PictureStyle } from "./imageUrl";
 
 function useCosUrl(cosUrl: string) {
   setAppConfig({
@@ -15,7 +15,7 @@ function useCosUrl(cosUrl: string) {
 describe("imageUrl", () => {
   beforeEach(() => useCosUrl("https://pics.example.test"));
 
-  it.each([
+  it.each<[string, PictureStyle | "" | undefined, string]>([
     ["/note/a.jpg", "w500", "https://pics.example.test/note/a.jpg/w500"],
     ["note/a.jpg", "w500", "https://pics.example.test/note/a.jpg/w500"],
     ["/note/a.jpg", undefined, "https://pics.example.test/note/a.jpg"],

@@ -14,7 +14,7 @@ function encodeKeyPath(key: string): string {
   return encodeURI(wellFormed(key)).replace(/[?#]/g, (c) => encodeURIComponent(c));
 }
 
-export function imageUrl(key: string, style?: PictureStyle | string): string {
+export function imageUrl(key: string, style?: PictureStyle | ""): string {
   const base = configCosUrl().replace(/\/+$/, "");
   const path = key.startsWith("/") ? key : "/" + key;
   const suffix = style ? "/" + encodeURIComponent(style) : "";

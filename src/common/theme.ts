@@ -1,5 +1,6 @@
-// The app view's theme: the two Material 3 baseline schemes, the mode in effect, and rebuilding.
-import { action, makeObservable, observable } from "mobx";
+// The app view's theme: the mode in effect and rebuilding. The two Material 3 baseline colour
+// schemes live in app/theme.css as Ionic theme variables.
+import { makeAutoObservable } from "mobx";
 import { appKit } from "../kit/kit";
 import { prefs } from "./appStores";
 import { logDebug } from "./logger";
@@ -8,12 +9,9 @@ export type ThemeMode = "system" | "light" | "dark";
 export const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];
 const MODE_NAMES: Record<ThemeMode, string> = { system: "跟随系统", light: "明亮", dark: "暗黑" };
 
-export const LIGHT_SCHEME = { primary: "#6750A4", onPrimary: "#FFFFFF", primaryContainer: "#EADDFF", surface: "#FFFBFE" };
-export const DARK_SCHEME = { primary: "#D0BCFF", onPrimary: "#381E72", primaryContainer: "#4F378B", surface: "#1C1B1F" };
-
 /** The mode stored under "__themeMode"; read at every build of the app view. */
 export function themeModeFromPrefs(): ThemeMode {
-  const mode = THEME_MODES[prefs().getThemeModeIndex()];
+  const mode = THEME_MODES[prefs().getThemeModeIndex()] ?? "system";
   logDebug(`当前主题模式：${MODE_NAMES[mode]}`);
   return mode;
 }
@@ -30,15 +28,7 @@ export class AppViewController {
   rebuildTick = 0;
 
   constructor() {
-
-    makeObservable(this, {
-      themeMode: observable,
-      systemDark: observable,
-      rebuildTick: observable,
-      setThemeMode: action,
-      setSystemDark: action,
-      forceAppRebuild: action,
-    });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   setThemeMode(mode: ThemeMode): void {

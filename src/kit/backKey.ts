@@ -11,12 +11,15 @@ interface Layer {
 
 export class BackKeyChain {
   private layers: Layer[] = [];
+  /** Presses handled so far; end-to-end tests wait on it instead of sleeping. */
+  presses = 0;
 
   constructor(private readonly navigator: Navigator) {}
 
   /** Adds a layer; its handler answers true when it took the key. Returns the removal. */
   addLayer(priority: number, handle: () => boolean): () => void {
     const layer = { priority, handle };
+    // Highest priority first, whatever the order the layers were added in.
     this.layers.push(layer);
     this.layers.sort((a, b) => b.priority - a.priority);
     return () => {
@@ -25,10 +28,14 @@ export class BackKeyChain {
   }
 
   press(): void {
-    for (const layer of this.layers) if (layer.handle()) return;
-    const top = this.navigator.top;
-    if (top?.backGuard?.()) return;
-    if (this.navigator.back()) return;
-    this.navigator.exitApp();
+    try {
+      for (const layer of this.layers) if (layer.handle()) return;
+      const top = this.navigator.top;
+      if (top?.backGuard?.()) return;
+      if (this.navigator.back()) return;
+      this.navigator.exitApp();
+    } finally {
+      this.presses++;
+    }
   }
 }

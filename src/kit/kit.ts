@@ -1,21 +1,32 @@
-// The kit of one app run: the root scope, the navigator and the back-key chain. Created once at
-// start; tests make their own.
+// The kit of one app run: the root scope, the navigator, the back-key chain and the requests. Created
+// once at start; tests make their own.
 import { BackKeyChain } from "./backKey";
 import type { ControllerType } from "./controller";
 import { Navigator, type NavigatorOptions } from "./navigator";
 import { ControllerNotFound, Scope } from "./registry";
+import { RequestService, type RequestEnvironment } from "../net/ApiClient";
+
+export interface KitOptions extends Omit<NavigatorOptions, "root"> {
+  /** What the run's requests share; built once the kit exists (the 401 road uses its navigator). */
+  requests: (kit: Kit) => RequestEnvironment;
+}
 
 export class Kit {
   readonly root = new Scope();
   readonly navigator: Navigator;
   readonly backKey: BackKeyChain;
+  readonly requests: RequestService;
 
-  constructor(options: Omit<NavigatorOptions, "root">) {
+  constructor(options: KitOptions) {
     this.navigator = new Navigator({ ...options, root: this.root });
     this.backKey = new BackKeyChain(this.navigator);
+    this.requests = new RequestService(options.requests(this));
   }
 
-  /** Finds a controller: in the route entries from the top of the stack down, then the root. */
+  /**
+   * Finds a controller: in the route entries from the top of the stack down, then the root. A page's
+   * own controller is found through its entry (`useController`); this is for another page's one.
+   */
   find<T extends object>(type: ControllerType<T>): T {
     const found = this.tryFind(type);
     if (!found) throw new ControllerNotFound(`no ${type.name} registered`);
@@ -29,11 +40,6 @@ export class Kit {
     }
     return this.root.find(type);
   }
-
-  /** Whether any entry on the stack, or the root, holds a controller of the type. */
-  isRegistered(type: ControllerType<object>): boolean {
-    return this.navigator.entriesHolding(type).length > 0 || this.root.holds(type);
-  }
 }
 
 let current: Kit | undefined;
@@ -44,6 +50,7 @@ export function installKit(kit: Kit): Kit {
   return kit;
 }
 
+/** The kit of this run, for the root view and app-wide code; page controllers use their context. */
 export function appKit(): Kit {
   if (!current) throw new Error("the kit is not installed yet");
   return current;

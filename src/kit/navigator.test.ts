@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { BackLayer } from "./backKey";
 import { makeAutoObservable } from "mobx";
 import { Kit } from "./kit";
 import type { Controller } from "./controller";
 import type { PageModule, RouteDef, RouteGuard } from "./navigator";
 import { routeWithArgs, splitRouteName } from "./args";
+import { DEFAULT_TIMEOUTS } from "../net/ApiClient";
 
 const events: string[] = [];
 
@@ -24,7 +26,8 @@ class NoteController implements Controller {
 
 const page = (): PageModule => ({
   Page: () => null,
-  Binding: (scope, entry) => scope.lazyPut(NoteController, () => new NoteController(entry.args.get("tag") ?? entry.path)),
+  Binding: (scope, entry) =>
+    scope.lazyPut(NoteController, () => new NoteController(entry.args.get("tag") ?? entry.path)),
 });
 
 function makeKit(guards: RouteGuard[] = []) {
@@ -34,7 +37,20 @@ function makeKit(guards: RouteGuard[] = []) {
     load: async () => page(),
     guards: name === "/first-page" ? guards : undefined,
   }));
-  const kit = new Kit({ routes, notFound: page(), exitApp: () => exits.push(1) });
+  const kit = new Kit({
+    routes,
+    notFound: page(),
+    exitApp: () => exits.push(1),
+    requests: () => ({
+      timeouts: DEFAULT_TIMEOUTS,
+      secure: () => {
+        throw new Error("no requests in these tests");
+      },
+      toast: () => {},
+      setLoading: () => {},
+      signedOut: () => {},
+    }),
+  });
   return { kit, exits };
 }
 
@@ -81,6 +97,7 @@ describe("navigator", () => {
     void kit.navigator.toNamed("/chat-list?tag=b");
     await tick();
     const [, a, , b] = kit.navigator.stack;
+    if (!a || !b) throw new Error("four entries expected");
     const ca = a.scope.find(NoteController)!;
     const cb = b.scope.find(NoteController)!;
     expect(ca).not.toBe(cb);
@@ -99,7 +116,7 @@ describe("navigator", () => {
     kit.navigator.offAllNamed("/chat-list?tag=x");
     await tick();
     expect(events).toEqual([]);
-    expect(kit.isRegistered(NoteController)).toBe(true);
+    expect(kit.navigator.top?.scope.holds(NoteController)).toBe(true);
     kit.navigator.top!.scope.find(NoteController);
     kit.navigator.offAllNamed("/pass-login");
     expect(events).toEqual(["init x", "close x"]);
@@ -141,6 +158,56 @@ describe("back key chain", () => {
     expect(paths(kit)).toEqual(["/first-page"]);
     off();
     expect(exits).toHaveLength(0);
+  });
+});
+
+describe("back key chain order", () => {
+  it("the lock screen comes before the overlay, the overlay before a dialog, whatever the order they were added in", () => {
+    const { kit } = makeKit();
+    kit.navigator.offAllNamed("/first-page");
+    const took: string[] = [];
+    const layer = (name: string) => () => (took.push(name), true);
+    kit.backKey.addLayer(BackLayer.dialog, layer("dialog"));
+    kit.backKey.addLayer(BackLayer.lock, layer("lock"));
+    const offLoading = kit.backKey.addLayer(BackLayer.loading, layer("loading"));
+    kit.backKey.press();
+    offLoading();
+    kit.backKey.press();
+    expect(took).toEqual(["lock", "lock"]);
+    expect(kit.backKey.presses).toBe(2);
+  });
+});
+
+describe("a page that loads after it has gone", () => {
+  it("runs no binding: its controller is never registered", async () => {
+    let finishLoading = (_m: PageModule) => {};
+    const bound = vi.fn();
+    const routes: RouteDef[] = [
+      { name: "/first-page", load: async () => page() },
+      { name: "/chat-list", load: () => new Promise<PageModule>((r) => (finishLoading = r)) },
+    ];
+    const kit = new Kit({
+      routes,
+      notFound: page(),
+      exitApp: () => {},
+      requests: () => ({
+        timeouts: DEFAULT_TIMEOUTS,
+        secure: () => {
+          throw new Error("no requests");
+        },
+        toast: () => {},
+        setLoading: () => {},
+        signedOut: () => {},
+      }),
+    });
+    kit.navigator.offAllNamed("/first-page");
+    void kit.navigator.toNamed("/chat-list");
+    const entry = kit.navigator.top!;
+    kit.navigator.back();
+    finishLoading({ Page: () => null, Binding: bound });
+    await tick();
+    expect(bound).not.toHaveBeenCalled();
+    expect(entry.module).toBeUndefined();
   });
 });
 

@@ -6,11 +6,18 @@ import { RouteArgs, splitRouteName } from "./args";
 import { Scope } from "./registry";
 import { logError } from "../common/logger";
 
+/** Registers the page's controllers in its entry's scope; `entry` gives the page its context. */
 export type Binding = (scope: Scope, entry: RouteEntry) => void;
 
+/** What a page folder's index exports: the page and its binding. */
 export interface PageModule {
-  Page: ComponentType;
+  Page: ComponentType<PageProps>;
   Binding: Binding;
+}
+
+/** Every page is drawn with the app's rebuild count, so that an app-wide rebuild redraws it. */
+export interface PageProps {
+  rebuild?: number;
 }
 
 /** A guard answers another route name to enter instead, or undefined to let the route pass. */
@@ -22,8 +29,6 @@ export interface RouteDef {
   name: string;
   load: () => Promise<PageModule>;
   guards?: RouteGuard[];
-  /** The page below stays visible under this one (the lock keypad). */
-  seeThrough?: boolean;
 }
 
 let nextEntryKey = 1;
@@ -36,9 +41,12 @@ export class RouteEntry {
   /** The page's module once it has loaded and its binding has run. */
   module: PageModule | undefined = undefined;
   loadFailed = false;
+  /** Set when the entry leaves the stack; a closed entry never comes back. */
+  closed = false;
   /** The page's own answer to the back key: true when it took the key. */
   backGuard: (() => boolean) | undefined;
   private settle: ((value: unknown) => void) | undefined;
+  private readonly closing = new AbortController();
 
   constructor(
     readonly name: string,
@@ -51,16 +59,31 @@ export class RouteEntry {
     this.args = args;
     this.scope = new Scope(root);
     this.settle = settle;
-    makeObservable(this, { module: observableRef, loadFailed: observable, loaded: action });
+    makeObservable(this, { module: observableRef, loadFailed: observable, loaded: action, failedToLoad: action });
   }
 
+  /** Aborted when the entry leaves the stack: what the page started for itself can stop then. */
+  get closeSignal(): AbortSignal {
+    return this.closing.signal;
+  }
+
+  /** Runs the page's binding, unless the entry has closed while its module loaded. */
   loaded(module: PageModule): void {
+    if (this.closed) return;
     module.Binding(this.scope, this);
     this.module = module;
   }
 
-  /** Hands the result to whoever pushed this entry (once). */
-  finish(result: unknown): void {
+  failedToLoad(): void {
+    this.loadFailed = true;
+  }
+
+  /** Leaves the stack: closes the page's controllers and hands the result to whoever pushed it. */
+  close(result: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.closing.abort();
+    this.scope.close();
     const settle = this.settle;
     this.settle = undefined;
     settle?.(result);
@@ -94,6 +117,12 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The entry right below the given one, or undefined when it is the bottom one or not on the stack. */
+  below(entry: RouteEntry): RouteEntry | undefined {
+    const i = this.stack.indexOf(entry);
+    return i > 0 ? this.stack[i - 1] : undefined;
+  }
+
   /** Pushes a route; completes with the value its page hands back. The route on top again: nothing. */
   toNamed<T = unknown>(name: string): Promise<T | undefined> {
     if (this.top?.name === name) return Promise.resolve(undefined);
@@ -106,14 +135,13 @@ export class Navigator {
   offAllNamed(name: string): void {
     const removed = this.stack.splice(0, this.stack.length);
     this.stack.push(this.enter(name, () => {}));
-    for (const e of removed.reverse()) this.close(e, undefined);
+    for (const e of removed.reverse()) e.close(undefined);
   }
 
   /** Closes the top page and hands it the result. False when there is no page below to go back to. */
   back(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
-    const entry = this.stack.pop()!;
-    this.close(entry, result);
+    this.stack.pop()?.close(result);
     return true;
   }
 
@@ -124,11 +152,6 @@ export class Navigator {
 
   exitApp(): void {
     this.options.exitApp();
-  }
-
-  private close(entry: RouteEntry, result: unknown): void {
-    entry.scope.close();
-    entry.finish(result);
   }
 
   /** Asks the guards of the named route and builds the entry of the route finally entered. */
@@ -153,7 +176,7 @@ export class Navigator {
       (m) => entry.loaded(m),
       (e: unknown) => {
         logError(`page failed to load: ${target} ${String(e)}`);
-        action(() => (entry.loadFailed = true))();
+        entry.failedToLoad();
       },
     );
     return entry;

@@ -43,21 +43,28 @@ export function useBackGuard(guard: () => boolean): void {
 interface HostProps {
   entry: RouteEntry;
   isTop: boolean;
-  visible: boolean;
 }
 
-const EntryHost = observer(function EntryHost({ entry, isTop, visible }: HostProps) {
-  useContext(RebuildContext);
+const EntryHost = observer(function EntryHost({ entry, isTop }: HostProps) {
+  // Pages are observers that take no props of their own, so they are memoised: the rebuild count
+  // is handed to each as a prop, which makes an app-wide rebuild draw every open page again.
+  const rebuild = useContext(RebuildContext);
   const Page = entry.module?.Page;
   return (
     <div
-      className={isTop ? "kit-entry kit-top" : visible ? "kit-entry kit-below" : "kit-entry kit-hidden"}
+      className={isTop ? "kit-entry kit-top" : "kit-entry kit-hidden"}
       data-route={entry.path}
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}
     >
       <EntryContext.Provider value={entry}>
-        {entry.loadFailed ? <PageLoadFailed /> : Page ? <Suspense fallback={null}><Page /></Suspense> : null}
+        {entry.loadFailed ? (
+          <PageLoadFailed />
+        ) : Page ? (
+          <Suspense fallback={null}>
+            <Page rebuild={rebuild} />
+          </Suspense>
+        ) : null}
       </EntryContext.Provider>
     </div>
   );
@@ -73,12 +80,7 @@ export const NavigatorView = observer(function NavigatorView({ children }: { chi
   return (
     <div className="kit-stack">
       {stack.map((entry, i) => (
-        <EntryHost
-          key={entry.key}
-          entry={entry}
-          isTop={i === stack.length - 1}
-          visible={stack.slice(i + 1).every((above) => above.route?.seeThrough)}
-        />
+        <EntryHost key={entry.key} entry={entry} isTop={i === stack.length - 1} />
       ))}
       {children}
     </div>

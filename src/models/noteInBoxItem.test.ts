@@ -1,24 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  jsonModelToString,
-  NoteInBoxItem,
-  noteInBoxItemFromJson,
-  noteInBoxItemToJson,
-  Outer,
-} from "./noteInBoxItem";
+import { jsonModelToString, NoteInBoxItem, noteInBoxItemFromJson, noteInBoxItemToJson, Outer } from "./noteInBoxItem";
 
 afterEach(() => vi.restoreAllMocks());
 
-const KEYS = [
-  "box_id",
-  "note_id",
-  "shortcut_status",
-  "add_date",
-  "delta",
-  "shortcut_sortid",
-  "mod_date",
-  "pics",
-];
+const KEYS = ["box_id", "note_id", "shortcut_status", "add_date", "delta", "shortcut_sortid", "mod_date", "pics"];
 
 describe("NoteInBoxItem from JSON", () => {
   it("reads every field of a full map", () => {
@@ -85,9 +70,7 @@ describe("NoteInBoxItem from JSON", () => {
       '"shortcut_sortid":null,"mod_date":null,"pics":null}';
     expect(jsonModelToString(item)).toBe(text);
     expect(String(item)).toBe(text);
-    expect(jsonModelToString(new NoteInBoxItem())).toBe(
-      JSON.stringify(Object.fromEntries(KEYS.map((k) => [k, null]))),
-    );
+    expect(jsonModelToString(new NoteInBoxItem())).toBe(JSON.stringify(Object.fromEntries(KEYS.map((k) => [k, null]))));
   });
 });
 
@@ -96,6 +79,6 @@ describe("Outer", () => {
     const outer = new Outer();
     expect(String(outer)).toBe("Outer{cut: false}");
     outer.cut = true;
-    expect(`${outer}`).toBe("Outer{cut: true}");
+    expect(outer.toString()).toBe("Outer{cut: true}");
   });
 });

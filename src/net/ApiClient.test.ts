@@ -1,65 +1,39 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiClient, apiGet, apiPostForm, apiPostJson, initApiClient, type Envelope } from "./ApiClient";
+import type { Envelope, Requests } from "./ApiClient";
 import { FeedbackController } from "../common/feedback";
 import { secure } from "../common/appStores";
-import { PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp, type TestApp } from "../test/testApp";
+import { FAST_TIMEOUTS, PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp, type TestApp } from "../test/testApp";
+import { json, RecordingServer, type Handler } from "../test/recordingServer";
+import { PageContext } from "../kit/page";
 
-type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
-const routes = new Map<string, Handler>();
-const seen: { method: string; url: string; headers: IncomingMessage["headers"]; body: string }[] = [];
-let server: Server;
-let base = "";
-
-const json = (value: unknown, status = 200): Handler => (_req, res) => {
-  res.writeHead(status, { "content-type": "application/json" });
-  res.end(typeof value === "string" ? value : JSON.stringify(value));
-};
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (c: Buffer) => (body += c.toString("latin1")));
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      const handler = routes.get((req.url ?? "").split("?")[0]);
-      if (handler) handler(req, res, body);
-      else json({ code: "200", msg: "ok", data: null })(req, res, body);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
 
 let app: TestApp;
+let api: Requests;
 beforeEach(async () => {
-  routes.clear();
-  seen.length = 0;
-  app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN, config: { baseUrl: base } });
+  server.reset();
+  app = await startTestApp({
+    prefs: PAST_FIRST_RUN,
+    secure: SIGNED_IN,
+    config: { baseUrl: server.url },
+    timeouts: FAST_TIMEOUTS,
+  });
+  api = app.kit.requests.forOwner();
 });
 
-const toast = () => app.kit.find(FeedbackController).toast?.text;
+const fb = () => app.kit.find(FeedbackController);
+const toast = () => fb().toast?.text;
 
-/** Runs a GET and records which callbacks ran, in order. */
-async function get(path: string) {
+/** Runs a GET and records what the caller sees, in order: the error callback, then the answer. */
+async function get(path: string, requests: Requests = api) {
   const calls: string[] = [];
-  let reply: Envelope | undefined;
-  await apiGet(
-    path,
-    { a: 1 },
-    (r) => {
-      calls.push("success");
-      reply = r;
-    },
-    (f) => calls.push(`error:${f.kind}`),
-    () => calls.push("done"),
-  );
+  const reply = await requests.apiGet(path, { a: 1 }, { onError: (f) => calls.push(`error:${f.kind}`) });
+  calls.push(reply ? "success" : "nothing");
   return { calls, reply };
 }
 
@@ -68,9 +42,9 @@ describe("reply envelope", () => {
     ["number 200", { code: 200, data: { x: 1 } }],
     ["text 200", { code: "200", data: { x: 1 } }],
   ])("code as %s is a success", async (_name, envelope) => {
-    routes.set("/ok", json(envelope));
+    server.reply("/ok", envelope);
     const { calls, reply } = await get("/ok");
-    expect(calls).toEqual(["success", "done"]);
+    expect(calls).toEqual(["success"]);
     expect(reply?.data).toEqual({ x: 1 });
     expect(toast()).toBeUndefined();
   });
@@ -80,37 +54,28 @@ describe("reply envelope", () => {
     ["html", "<html><body>bad gateway</body></html>"],
     ["bare array", "[]"],
     ["msg that is not text", JSON.stringify({ code: "200", msg: 5 })],
-  ])("an unreadable reply (%s) runs nothing but done, and shows nothing", async (_name, body) => {
-    routes.set("/odd", json(body));
+  ])("an unreadable reply (%s) gives nothing and shows nothing", async (_name, body) => {
+    server.handle("/odd", json(body));
     const { calls } = await get("/odd");
-    expect(calls).toEqual(["done"]);
+    expect(calls).toEqual(["nothing"]);
     expect(toast()).toBeUndefined();
   });
 
   it("a refusal shows its msg, or 服务异常 without one (a null msg counts as absent)", async () => {
-    routes.set("/no", json({ code: "500", msg: "标签不能为空" }));
-    expect((await get("/no")).calls).toEqual(["done"]);
+    server.reply("/no", { code: "500", msg: "标签不能为空" });
+    expect((await get("/no")).calls).toEqual(["nothing"]);
     expect(toast()).toBe("标签不能为空");
-    routes.set("/no", json({ code: "402", msg: null }));
+    server.reply("/no", { code: "402", msg: null });
     await get("/no");
     expect(toast()).toBe("服务异常");
-  });
-
-  it("a success callback that throws is caught; done still runs exactly once", async () => {
-    routes.set("/ok", json({ code: "200", data: null }));
-    const done = vi.fn();
-    await apiGet("/ok", undefined, () => {
-      throw new Error("unexpected data");
-    }, undefined, done);
-    expect(done).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("transport failures", () => {
   it("a 500 carrying a valid envelope is a bad response", async () => {
-    routes.set("/boom", json({ code: "200", msg: "ok" }, 500));
+    server.handle("/boom", json({ code: "200", msg: "ok" }, 500));
     const { calls } = await get("/boom");
-    expect(calls).toEqual(["error:badResponse", "done"]);
+    expect(calls).toEqual(["error:badResponse", "nothing"]);
     expect(toast()).toBe("响应异常");
   });
 
@@ -119,47 +84,32 @@ describe("transport failures", () => {
     await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    const client = initApiClient(new ApiClient());
-    client.baseUrl = `http://127.0.0.1:${port}`;
-    const calls: string[] = [];
-    await client.apiGet("/x", undefined, () => void calls.push("success"), (f) => void calls.push(f.kind), () => void calls.push("done"));
-    expect(calls).toEqual(["connectionError", "done"]);
+    app = await startTestApp({ secure: SIGNED_IN, config: { baseUrl: `http://127.0.0.1:${port}` } });
+    const { calls } = await get("/x", app.kit.requests.forOwner());
+    expect(calls).toEqual(["error:connectionError", "nothing"]);
     expect(toast()).toBe("连接超时");
   });
 
-  it("a reply stalled past 5 seconds is a receive time-out", async () => {
-    routes.set("/stall", () => {});
-    const started = Date.now();
+  it.each([
+    ["a reply that never starts", () => {}],
+    [
+      "a body that stops half-way",
+      (_req: unknown, res: import("node:http").ServerResponse) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write('{"code":');
+      },
+    ],
+  ])("%s past the time-out is a receive time-out", async (_name, handler) => {
+    server.handle("/stall", handler);
     const { calls } = await get("/stall");
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
-    expect(calls).toEqual(["error:receiveTimeout", "done"]);
+    expect(calls).toEqual(["error:receiveTimeout", "nothing"]);
     expect(toast()).toBe("获取数据超时");
-  }, 15000);
-
-  it("a body that stops half-way times out too", async () => {
-    routes.set("/half", (_req, res) => {
-      res.writeHead(200, { "content-type": "application/json" });
-      res.write('{"code":');
-    });
-    const { calls } = await get("/half");
-    expect(calls).toEqual(["error:receiveTimeout", "done"]);
-  }, 15000);
-
-  it("our own cancel is reported as cancelled", async () => {
-    routes.set("/stall", () => {});
-    const client = initApiClient(new ApiClient());
-    const calls: string[] = [];
-    const pending = client.apiGet("/stall", undefined, () => {}, (f) => void calls.push(f.kind), () => void calls.push("done"));
-    setTimeout(() => client.cancel(), 50);
-    await pending;
-    expect(calls).toEqual(["cancel", "done"]);
-    expect(toast()).toBe("请求取消");
   });
 });
 
 describe("expired login", () => {
   it("a GET answered 401 forgets the login and ends alone on the sign-in page", async () => {
-    routes.set("/me", json({ code: "401" }));
+    server.reply("/me", { code: "401" });
     void app.kit.navigator.toNamed("/chat-list");
     expect(app.kit.navigator.stack).toHaveLength(2);
     await get("/me");
@@ -171,7 +121,7 @@ describe("expired login", () => {
   });
 
   it("two GETs answered 401 at once end with one page on the stack", async () => {
-    routes.set("/me", json({ code: 401, msg: "登录已过期" }));
+    server.reply("/me", { code: 401, msg: "登录已过期" });
     await Promise.all([get("/me"), get("/me")]);
     await settle();
     expect(toast()).toBe("登录已过期");
@@ -179,31 +129,108 @@ describe("expired login", () => {
   });
 
   it("a POST answered 401 is an ordinary refusal: the login stays", async () => {
-    routes.set("/save", json({ code: "401", msg: "无权操作" }));
-    const done = vi.fn();
-    const ok = vi.fn();
-    await apiPostForm("/save", { a: "1" }, ok, done);
-    expect(ok).not.toHaveBeenCalled();
-    expect(done).toHaveBeenCalledTimes(1);
+    server.reply("/save", { code: "401", msg: "无权操作" });
+    expect(await api.apiPostForm("/save", { a: "1" })).toBeUndefined();
     expect(toast()).toBe("无权操作");
     expect(secure().get("token_value")).toBe(SIGNED_IN.token_value);
+  });
+});
+
+describe("the loading overlay", () => {
+  it("shows while a request with it runs and goes whatever the outcome", async () => {
+    for (const answer of [json({ code: "200" }), json({ code: "500", msg: "不行" }), json("", 502)]) {
+      server.handle("/save", answer);
+      const pending = api.apiPostForm("/save", { a: "1" }, { overlay: true });
+      expect(fb().loading).toBe(true);
+      await pending;
+      expect(fb().loading).toBe(false);
+    }
+  });
+
+  it("a second submit while the first runs sends nothing: the write takes effect at the tap", async () => {
+    let release = () => {};
+    server.handle("/users/base/pass_login", (req, res) => {
+      release = () => json({ code: "200", data: null })(req, res);
+    });
+    const first = api.apiPostForm("/users/base/pass_login", { mobile: "1" }, { overlay: true });
+    const second = await api.apiPostForm("/users/base/pass_login", { mobile: "1" }, { overlay: true });
+    expect(second).toBeUndefined();
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    release();
+    expect(await first).toMatchObject({ code: "200" });
+    expect(server.received).toHaveLength(1);
+    // Once the first has ended, the next tap sends again.
+    server.reply("/users/base/pass_login", { code: "200" });
+    expect(await api.apiPostForm("/users/base/pass_login", { mobile: "1" }, { overlay: true })).toBeDefined();
+    expect(server.received).toHaveLength(2);
+  });
+});
+
+describe("requests of a page that has closed", () => {
+  async function pageRequests() {
+    void app.kit.navigator.toNamed("/chat-list");
+    await settle();
+    const entry = app.kit.navigator.top!;
+    return { entry, ctx: new PageContext(app.kit, entry) };
+  }
+
+  it.each<[string, Handler]>([
+    ["a success", json({ code: "200", data: [1] })],
+    ["a refusal", json({ code: "500", msg: "不行" })],
+    ["an expired login", json({ code: "401" })],
+    ["a stall", () => {}],
+  ])("a GET answered with %s after its page closed shows nothing and never continues", async (_why, handler) => {
+    let release = () => {};
+    server.handle("/slow", (req, res) => (release = () => handler(req, res)));
+    const { ctx } = await pageRequests();
+    const after = vi.fn();
+    void ctx.api.apiGet("/slow", undefined, { onError: after }).then(after, after);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    app.kit.navigator.back();
+    release();
+    await new Promise((r) => setTimeout(r, FAST_TIMEOUTS.receiveMs * 2));
+    expect(after).not.toHaveBeenCalled();
+    expect(toast()).toBeUndefined();
+    expect(secure().get("token_value")).toBe(SIGNED_IN.token_value);
+    expect(app.kit.navigator.stack.map((e) => e.path)).toEqual(["/first-page"]);
+  });
+
+  it("a GET asked for by a closed page is not sent at all", async () => {
+    const { ctx } = await pageRequests();
+    app.kit.navigator.back();
+    void ctx.api.apiGet("/late");
+    await settle();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it("a write runs to its end after its page closed: the server may have applied it", async () => {
+    let release = () => {};
+    server.handle("/notes/add/add_one", (req, res) => {
+      release = () => json({ code: "200", msg: "ok", data: "17" })(req, res);
+    });
+    const { ctx } = await pageRequests();
+    const pending = ctx.api.apiPostJson("/notes/add/add_one", { content: "a" }, { overlay: true });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    app.kit.navigator.back();
+    release();
+    const reply: Envelope | undefined = await pending;
+    expect(reply?.data).toBe("17");
+    expect(fb().loading).toBe(false);
   });
 });
 
 describe("what is sent", () => {
   it("sends the stored login header, and none when no name is stored", async () => {
     await get("/ok");
-    expect(seen[0].headers["www-authenticate"]).toBe(SIGNED_IN.token_value);
+    expect(server.received[0]?.headers["www-authenticate"]).toBe(SIGNED_IN.token_value);
     await secure().remove("token_name");
     await get("/ok");
-    expect(seen[1].headers["www-authenticate"]).toBeUndefined();
+    expect(server.received[1]?.headers["www-authenticate"]).toBeUndefined();
   });
 
   it("sends a form's fields in order: lists repeated, numbers as text, null empty, maps by inner key", async () => {
-    await apiPostForm("/f", { tags: ["读书", "旅行"], status: 1, note: null, box: { id: "7", name: "甲" } }, () => {}, () => {});
-    const body = Buffer.from(seen[0].body, "latin1").toString("utf8");
-    const fields = [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]]);
-    expect(fields).toEqual([
+    await api.apiPostForm("/f", { tags: ["读书", "旅行"], status: 1, note: null, box: { id: "7", name: "甲" } });
+    expect(server.received[0]?.fields).toEqual([
       ["tags", "读书"],
       ["tags", "旅行"],
       ["status", "1"],
@@ -214,54 +241,50 @@ describe("what is sent", () => {
   });
 
   it("sends a JSON body and GET parameters without nulls, lists repeated", async () => {
-    await apiPostJson("/j", { content: "a", pic: "" }, () => {}, () => {});
-    expect(seen[0].headers["content-type"]).toContain("application/json");
-    expect(JSON.parse(seen[0].body)).toEqual({ content: "a", pic: "" });
-    await apiGet("/q", { tag_id: "3", gone: null, ids: ["1", "2"], name: "a&b c" }, () => {});
-    expect(seen[1].url).toBe("/q?tag_id=3&ids=1&ids=2&name=a%26b%20c");
+    await api.apiPostJson("/j", { content: "a", pic: "" });
+    expect(server.received[0]?.headers["content-type"]).toContain("application/json");
+    expect(server.received[0]?.json).toEqual({ content: "a", pic: "" });
+    await api.apiGet("/q", { tag_id: "3", gone: null, ids: ["1", "2"], name: "a&b c" });
+    expect(server.received[1]?.query.toString()).toBe("tag_id=3&ids=1&ids=2&name=a%26b+c");
   });
 
   it("follows no redirect: the login header never reaches another host", async () => {
+    const stolen: string[] = [];
     const other = createServer((req, res) => {
-      seen.push({ method: req.method ?? "", url: `other:${req.url}`, headers: req.headers, body: "" });
-      json({ code: "200", data: null })(req, res, "");
+      stolen.push(req.url ?? "");
+      res.end("{}");
     });
     await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
     const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
-    routes.set("/moved", (_req, res) => {
+    server.handle("/moved", (_req, res) => {
       res.writeHead(307, { location: elsewhere });
       res.end();
     });
     const { calls } = await get("/moved");
-    const posted = vi.fn();
-    await apiPostForm("/moved", { a: "1" }, posted, () => {});
+    const posted = await api.apiPostForm("/moved", { a: "1" });
     other.close();
-    expect(seen.filter((r) => r.url.startsWith("other:"))).toEqual([]);
-    expect(calls).toEqual(["error:badResponse", "done"]);
-    expect(posted).not.toHaveBeenCalled();
+    expect(stolen).toEqual([]);
+    expect(calls).toEqual(["error:badResponse", "nothing"]);
+    expect(posted).toBeUndefined();
     expect(toast()).toBe("响应异常");
   });
 
   it("sends text cut in the middle of an emoji instead of failing before the request", async () => {
-    const done = vi.fn();
-    await apiGet("/q", { keyword: "读书\ud83d" }, () => {}, undefined, done);
-    expect(seen[0].url).toBe(`/q?keyword=${encodeURIComponent("读书\ufffd")}`);
-    expect(done).toHaveBeenCalledTimes(1);
+    await api.apiGet("/q", { keyword: "读书\ud83d" });
+    expect(server.received[0]?.query.get("keyword")).toBe("读书\ufffd");
   });
 
   it("a stored token no header can carry fails as 请求异常 without sending anything", async () => {
     await secure().put("token_value", "abcdef\r\n123456");
     const { calls } = await get("/ok");
-    expect(seen).toHaveLength(0);
-    expect(calls).toEqual(["error:unknown", "done"]);
+    expect(server.received).toHaveLength(0);
+    expect(calls).toEqual(["error:unknown", "nothing"]);
     expect(toast()).toBe("请求异常");
   });
 
   it("never requests anything but a path of the configured server", async () => {
-    const done = vi.fn();
-    await apiGet("//evil.example/x", undefined, () => {}, undefined, done);
-    await apiGet("https://evil.example/x", undefined, () => {}, undefined, done);
-    expect(seen).toHaveLength(0);
-    expect(done).toHaveBeenCalledTimes(2);
+    expect(await api.apiGet("//evil.example/x")).toBeUndefined();
+    expect(await api.apiGet("https://evil.example/x")).toBeUndefined();
+    expect(server.received).toHaveLength(0);
   });
 });

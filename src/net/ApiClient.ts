@@ -1,11 +1,12 @@
 // The one road to the app's server. A client is built for one request: it sends the login header
-// that is stored at that moment, reads the reply envelope, calls back only on code "200", shows every
-// other outcome as a toast and always calls the done callback last.
+// that is stored at that moment and reads the reply envelope. `Requests` applies the app's rules on
+// top: the "200" envelope is what an awaited request gives; every other outcome is shown as a toast
+// and gives undefined; a GET answered "401" signs the user out. A request made for a page knows its
+// route entry: once the entry has left the stack its GETs end silently (nothing shown, the await
+// never continues), while its writes run to their end, since the server may have applied them.
 import { configBaseUrl } from "../app/config";
-import { appKit } from "../kit/kit";
-import { secure } from "../common/appStores";
-import { showToastText } from "../common/feedback";
 import { logDebug, logError, logInfo } from "../common/logger";
+import type { SecureStore } from "../common/stores";
 import { FAILURE_TEXTS, type FailureKind, type RequestFailure } from "./failures";
 import { queryString, toFormData, type FieldMap } from "./formEncoding";
 
@@ -15,28 +16,27 @@ export interface Envelope {
   data?: unknown;
 }
 
-export type OnSuccess = (reply: Envelope) => void | Promise<void>;
+export interface RequestTimeouts {
+  /** No reply headers within this time: a receive time-out. */
+  connectMs: number;
+  /** The body stops arriving for this long: a receive time-out. */
+  receiveMs: number;
+}
 
-export const CONNECT_TIMEOUT_MS = 5000;
-export const RECEIVE_TIMEOUT_MS = 5000;
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { connectMs: 5000, receiveMs: 5000 };
 const EXPIRED_LOGIN_TEXT = "认证失败，请重新登录。";
 const REFUSED_TEXT = "服务异常";
 
 /** The login header: the stored name with the stored token, or nothing when no name is stored. */
-export function authHeaders(): Record<string, string> {
-  const name = secure().get("token_name");
-  return name ? { [name]: secure().get("token_value") } : {};
+export function authHeaders(secure: SecureStore): Record<string, string> {
+  const name = secure.get("token_name");
+  return name ? { [name]: secure.get("token_value") } : {};
 }
 
 /** Forgets the stored login, the name first. */
-export async function clearCredentials(): Promise<void> {
-  await secure().remove("token_name");
-  await secure().remove("token_value");
-}
-
-export function requestErrorToast(failure: RequestFailure): void {
-  showToastText(FAILURE_TEXTS[failure.kind]);
-  logError(`request failed: ${failure.kind}${failure.status ? ` ${failure.status}` : ""}`);
+export async function clearCredentials(secure: SecureStore): Promise<void> {
+  await secure.remove("token_name");
+  await secure.remove("token_value");
 }
 
 class Failure extends Error {
@@ -45,7 +45,8 @@ class Failure extends Error {
   }
 }
 
-type Outcome = { kind: "reply"; envelope: Envelope } | { kind: "unreadable" } | { kind: "failed"; failure: RequestFailure };
+export type Outcome =
+  { kind: "reply"; envelope: Envelope } | { kind: "unreadable" } | { kind: "failed"; failure: RequestFailure };
 
 /** Reads a reply body: a JSON object with a "code", and a "msg" that is text when present. */
 export function readEnvelope(body: string): Envelope | undefined {
@@ -62,11 +63,14 @@ export function readEnvelope(body: string): Envelope | undefined {
   return { code: e.code, msg: typeof e.msg === "string" ? e.msg : undefined, data: e.data };
 }
 
+/** One request to the server: sends it and reads the envelope; shows nothing itself. */
 export class ApiClient {
   baseUrl = "";
   headers: Record<string, string> = {};
   private readonly abort = new AbortController();
   private cancelled = false;
+
+  constructor(private readonly timeouts: RequestTimeouts = DEFAULT_TIMEOUTS) {}
 
   /** Stops the request; it ends as cancelled. */
   cancel(): void {
@@ -74,45 +78,13 @@ export class ApiClient {
     this.abort.abort();
   }
 
-  async apiGet(path: string, params: FieldMap | undefined, onSuccess: OnSuccess, onError?: (f: RequestFailure) => void, onDone?: () => void): Promise<void> {
-    try {
-      const outcome = await this.send("GET", path + queryString(params), undefined);
-      if (outcome.kind === "reply") {
-        const code = String(outcome.envelope.code);
-        if (code === "200") runSuccess(onSuccess, outcome.envelope);
-        else if (code === "401") await signOutExpired(outcome.envelope);
-        else showToastText(outcome.envelope.msg ?? REFUSED_TEXT);
-      } else if (outcome.kind === "failed") {
-        onError?.(outcome.failure);
-        requestErrorToast(outcome.failure);
-      }
-    } finally {
-      onDone?.();
-    }
-  }
-
-  apiPostForm(path: string, fields: FieldMap | undefined, onSuccess: OnSuccess, onDone: () => void): Promise<void> {
-    return this.post(path, fields ? toFormData(fields) : undefined, {}, onSuccess, onDone);
-  }
-
-  apiPostJson(path: string, body: FieldMap, onSuccess: OnSuccess, onDone: () => void): Promise<void> {
-    return this.post(path, JSON.stringify(body), { "content-type": "application/json" }, onSuccess, onDone);
-  }
-
-  private async post(path: string, body: BodyInit | undefined, headers: Record<string, string>, onSuccess: OnSuccess, onDone: () => void): Promise<void> {
-    const outcome = await this.send("POST", path, body, headers);
-    try {
-      if (outcome.kind === "reply") {
-        if (String(outcome.envelope.code) === "200") runSuccess(onSuccess, outcome.envelope);
-        else showToastText(outcome.envelope.msg ?? REFUSED_TEXT);
-      } else if (outcome.kind === "failed") requestErrorToast(outcome.failure);
-    } finally {
-      onDone();
-    }
-  }
-
-  private async send(method: string, pathAndQuery: string, body: BodyInit | undefined, extra: Record<string, string> = {}): Promise<Outcome> {
-    const path = pathAndQuery.split("?")[0];
+  async send(
+    method: "GET" | "POST",
+    pathAndQuery: string,
+    body?: BodyInit,
+    extra: Record<string, string> = {},
+  ): Promise<Outcome> {
+    const path = pathAndQuery.split("?")[0] ?? "";
     // Only paths of the configured server are requested, so the login header never leaves it.
     if (!path.startsWith("/") || path.startsWith("//")) {
       logError(`request refused: not a server path`);
@@ -131,12 +103,20 @@ export class ApiClient {
     }
   }
 
-  private async fetchText(method: string, url: string, body: BodyInit | undefined, extra: Record<string, string>, onStatus: (s: number) => void): Promise<string> {
+  private async fetchText(
+    method: string,
+    url: string,
+    body: BodyInit | undefined,
+    extra: Record<string, string>,
+    onStatus: (s: number) => void,
+  ): Promise<string> {
     let timedOut = false;
-    let timer = setTimeout(() => {
-      timedOut = true;
-      this.abort.abort();
-    }, RECEIVE_TIMEOUT_MS);
+    const arm = (ms: number) =>
+      setTimeout(() => {
+        timedOut = true;
+        this.abort.abort();
+      }, ms);
+    let timer = arm(this.timeouts.connectMs);
     const failWith = (kind: FailureKind, status?: number) => new Failure({ kind, status });
     const whyAborted = (): FailureKind => (this.cancelled ? "cancel" : timedOut ? "receiveTimeout" : "unknown");
     try {
@@ -157,10 +137,7 @@ export class ApiClient {
       }
       onStatus(response.status);
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        this.abort.abort();
-      }, RECEIVE_TIMEOUT_MS);
+      timer = arm(this.timeouts.receiveMs);
       let text: string;
       try {
         text = await response.text();
@@ -176,31 +153,135 @@ export class ApiClient {
 }
 
 /** Sets the base options of a new client: the server's address and the login header stored now. */
-export function initApiClient(client: ApiClient): ApiClient {
+export function initApiClient(client: ApiClient, secure: SecureStore): ApiClient {
   client.baseUrl = configBaseUrl().replace(/\/+$/, "");
-  client.headers = authHeaders();
+  client.headers = authHeaders(secure);
   logDebug(`ApiClient baseUrl: ${client.baseUrl}`);
   return client;
 }
 
-function runSuccess(onSuccess: OnSuccess, envelope: Envelope): void {
-  try {
-    const pending = onSuccess(envelope);
-    if (pending instanceof Promise) pending.catch((e: unknown) => logError(`reply handler failed: ${String(e)}`));
-  } catch (e) {
-    logError(`reply handler failed: ${String(e)}`);
+export interface RequestOptions {
+  /**
+   * Shows the loading overlay while the request runs. Such a request takes effect at the tap: while
+   * one runs, another one asked for with the overlay sends nothing and gives undefined.
+   */
+  overlay?: boolean;
+  /** A GET's transport failure, before its toast. */
+  onError?: (failure: RequestFailure) => void;
+}
+
+/** What the requests of a run share: time-outs, where toasts and the overlay go, the 401 road. */
+export interface RequestEnvironment {
+  timeouts: RequestTimeouts;
+  secure(): SecureStore;
+  toast(text: string): void;
+  setLoading(on: boolean): void;
+  /** After the stored login is gone: the road back to sign-in. */
+  signedOut(): void;
+}
+
+/** The one who made a request: a page's route entry, or nobody for the app's own requests. */
+export interface RequestOwner {
+  readonly closed: boolean;
+  readonly closeSignal: AbortSignal;
+}
+
+/** A promise that never settles: what a closed page's GET gives, so nothing after its await runs. */
+const NEVER = new Promise<never>(() => {});
+
+/** The requests of one run; `forOwner` gives the requests of one page. */
+export class RequestService {
+  /** A request with the overlay is running. */
+  private overlayBusy = false;
+
+  constructor(private readonly env: RequestEnvironment) {}
+
+  forOwner(owner?: RequestOwner): Requests {
+    return new Requests(this, owner);
+  }
+
+  /** @internal the rules of one request; pages go through `Requests`. */
+  async run(
+    owner: RequestOwner | undefined,
+    method: "GET" | "POST",
+    pathAndQuery: string,
+    body: BodyInit | undefined,
+    extra: Record<string, string>,
+    options: RequestOptions,
+  ): Promise<Envelope | undefined> {
+    const isGet = method === "GET";
+    if (isGet && owner?.closed) return NEVER;
+    if (options.overlay) {
+      if (this.overlayBusy) {
+        logInfo(`${method} ${pathAndQuery.split("?")[0] ?? ""} not sent: another one is running`);
+        return undefined;
+      }
+      this.overlayBusy = true;
+      this.env.setLoading(true);
+    }
+    const client = initApiClient(new ApiClient(this.env.timeouts), this.env.secure());
+    const stop = () => client.cancel();
+    if (isGet) owner?.closeSignal.addEventListener("abort", stop);
+    try {
+      const outcome = await client.send(method, pathAndQuery, body, extra);
+      if (isGet && owner?.closed) return NEVER;
+      switch (outcome.kind) {
+        case "reply": {
+          const code = String(outcome.envelope.code);
+          if (code === "200") return outcome.envelope;
+          if (code === "401" && isGet) await this.signOutExpired(outcome.envelope);
+          else this.env.toast(outcome.envelope.msg ?? REFUSED_TEXT);
+          return undefined;
+        }
+        case "failed":
+          options.onError?.(outcome.failure);
+          this.env.toast(FAILURE_TEXTS[outcome.failure.kind]);
+          logError(
+            `request failed: ${outcome.failure.kind}${outcome.failure.status ? ` ${outcome.failure.status}` : ""}`,
+          );
+          return undefined;
+        case "unreadable":
+          return undefined;
+      }
+    } finally {
+      owner?.closeSignal.removeEventListener("abort", stop);
+      if (options.overlay) {
+        this.overlayBusy = false;
+        this.env.setLoading(false);
+      }
+    }
+  }
+
+  /** A GET answered "401": the login is gone; the guards of the first page send the user to sign in. */
+  private async signOutExpired(envelope: Envelope): Promise<void> {
+    this.env.toast(envelope.msg ?? EXPIRED_LOGIN_TEXT);
+    logInfo("login expired; signing out");
+    await clearCredentials(this.env.secure());
+    this.env.signedOut();
   }
 }
 
-/** A GET answered "401": the login is gone; the guards of the first page send the user to sign in. */
-async function signOutExpired(envelope: Envelope): Promise<void> {
-  showToastText(envelope.msg ?? EXPIRED_LOGIN_TEXT);
-  logInfo("login expired; signing out");
-  await clearCredentials();
-  appKit().navigator.offAllNamed("/first-page");
-}
+/**
+ * The requests of a page (or of the app). Each awaits to the "200" envelope, or to undefined after
+ * the failure has been shown; what follows the await is the success step, a `finally` the done step.
+ */
+export class Requests {
+  constructor(
+    private readonly service: RequestService,
+    private readonly owner?: RequestOwner,
+  ) {}
 
-/** Shorthands that build a fresh client for their one request. */
-export const apiGet = (...args: Parameters<ApiClient["apiGet"]>) => initApiClient(new ApiClient()).apiGet(...args);
-export const apiPostForm = (...args: Parameters<ApiClient["apiPostForm"]>) => initApiClient(new ApiClient()).apiPostForm(...args);
-export const apiPostJson = (...args: Parameters<ApiClient["apiPostJson"]>) => initApiClient(new ApiClient()).apiPostJson(...args);
+  apiGet(path: string, params?: FieldMap, options: RequestOptions = {}): Promise<Envelope | undefined> {
+    return this.service.run(this.owner, "GET", path + queryString(params), undefined, {}, options);
+  }
+
+  /** A multipart form; no fields at all sends no body. */
+  apiPostForm(path: string, fields?: FieldMap, options: RequestOptions = {}): Promise<Envelope | undefined> {
+    return this.service.run(this.owner, "POST", path, fields ? toFormData(fields) : undefined, {}, options);
+  }
+
+  apiPostJson(path: string, body: FieldMap, options: RequestOptions = {}): Promise<Envelope | undefined> {
+    const headers = { "content-type": "application/json" };
+    return this.service.run(this.owner, "POST", path, JSON.stringify(body), headers, options);
+  }
+}

@@ -1,10 +1,10 @@
-// A page that is not part of the app yet: its route name and a way back.
+// A page that is not part of the app yet: its route name and, when there is a page below, a way back.
 import { IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "../common/AppBar";
 import { useRouteEntry } from "../kit/react";
-import type { PageModule } from "../kit/navigator";
+import type { Binding, PageModule } from "../kit/navigator";
 
-function PlaceholderPage() {
+export function PlaceholderPage() {
   const entry = useRouteEntry();
   return (
     <IonPage>
@@ -16,7 +16,7 @@ function PlaceholderPage() {
   );
 }
 
-export const placeholderModule: PageModule = { Page: PlaceholderPage, Binding: () => {} };
+export const noBinding: Binding = () => {};
 
 function NotFoundPage() {
   return (
@@ -29,4 +29,4 @@ function NotFoundPage() {
   );
 }
 
-export const notFoundModule: PageModule = { Page: NotFoundPage, Binding: () => {} };
+export const notFoundModule: PageModule = { Page: NotFoundPage, Binding: noBinding };

@@ -20,7 +20,12 @@ describe("gates of the first page", () => {
     ["header name of one character", past, { token_name: "W", token_value: "0123456789" }, "/pass-login"],
     ["token of five characters", past, { token_name: "WW", token_value: "abcde" }, "/pass-login"],
     ["name of 2 and token of exactly 6", past, { token_name: "WW", token_value: "abcdef" }, "/first-page"],
-    ["after a registration", { ...locked, __initTagState: pref.string("1") }, { ...signedIn, unlock_pass: "123456" }, "/init-tag"],
+    [
+      "after a registration",
+      { ...locked, __initTagState: pref.string("1") },
+      { ...signedIn, unlock_pass: "123456" },
+      "/init-tag",
+    ],
     ["lock on, PIN stored, cold start", locked, { ...signedIn, unlock_pass: "123456" }, "/start-lock"],
     ["lock on but no PIN", locked, signedIn, "/first-page"],
     ["lock off with a PIN", past, { ...signedIn, unlock_pass: "123456" }, "/first-page"],

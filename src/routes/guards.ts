@@ -30,7 +30,8 @@ function guard(name: string, route: string, applies: () => boolean): RouteGuard 
   };
 }
 
-export const StartLogoMiddleware = () => guard("StartLogoMiddleware", "/start-logo", () => !prefs().getBool("__startLogo"));
+export const StartLogoMiddleware = () =>
+  guard("StartLogoMiddleware", "/start-logo", () => !prefs().getBool("__startLogo"));
 
 export const OnboardingMiddleware = () =>
   guard("OnboardingMiddleware", "/onboarding", () => !prefs().getBool("__onboarding"));
@@ -56,5 +57,11 @@ export const AppLockMiddleware = (clock: () => number = Date.now) =>
   );
 
 export function firstPageGuards(clock: () => number = Date.now): RouteGuard[] {
-  return [StartLogoMiddleware(), OnboardingMiddleware(), LoginMiddleware(), InitTagMiddleware(), AppLockMiddleware(clock)];
+  return [
+    StartLogoMiddleware(),
+    OnboardingMiddleware(),
+    LoginMiddleware(),
+    InitTagMiddleware(),
+    AppLockMiddleware(clock),
+  ];
 }

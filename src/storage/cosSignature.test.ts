@@ -22,9 +22,7 @@ describe("object-store request signature", () => {
 
   it("reproduces every step of the published example", () => {
     expect(example.signKey).toBe("eb2519b498b02ac213cb1f3d1a3d27a3b3c9bc5f");
-    expect(example.headerList).toBe(
-      "content-length;content-md5;content-type;date;host;x-cos-acl;x-cos-grant-read",
-    );
+    expect(example.headerList).toBe("content-length;content-md5;content-type;date;host;x-cos-acl;x-cos-grant-read");
     expect(sha1Hex(example.httpString)).toBe("8b2751e77f43a0995d6e9eb9477f4b685cca4172");
     expect(example.signature).toBe("3b8851a11a569213c17ba8fa7dcf2abec6935172");
     expect(example.authorization).toBe(

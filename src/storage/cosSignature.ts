@@ -80,12 +80,7 @@ export function encodeSortedPairs(pairs: SignedPairs): { keyList: string; pairLi
 }
 
 /** The request as signed: method in lower case, the path as sent (not encoded), parameters, headers. */
-export function cosHttpString(
-  method: string,
-  path: string,
-  httpParameters: string,
-  httpHeaders: string,
-): string {
+export function cosHttpString(method: string, path: string, httpParameters: string, httpHeaders: string): string {
   return `${method.toLowerCase()}\n${path}\n${httpParameters}\n${httpHeaders}\n`;
 }
 

@@ -1,9 +1,14 @@
 // A fresh app run for controller and component tests: fake device facilities, in-memory stores, the
 // configuration, and a kit with the app-wide controllers.
+import { reaction } from "mobx";
 import { setAppConfig } from "../app/config";
+import { FeedbackController } from "../common/feedback";
 import { startKit } from "../app/startup";
 import { openStores } from "../common/appStores";
 import type { Kit } from "../kit/kit";
+import type { ControllerType } from "../kit/controller";
+import type { RequestTimeouts } from "../net/ApiClient";
+import { routeName, type ArgsOf, type RouteName } from "../routes/routes";
 import { choosePlatform } from "../platform";
 import type { LifecycleState, Platform, PreferenceBackend, SecureBackend } from "../platform/types";
 
@@ -89,6 +94,7 @@ export async function startTestApp(
     secure?: Record<string, string>;
     config?: Partial<typeof TEST_CONFIG>;
     clock?: () => number;
+    timeouts?: RequestTimeouts;
     platform?: FakePlatform;
   } = {},
 ): Promise<TestApp> {
@@ -98,7 +104,7 @@ export async function startTestApp(
   choosePlatform(platform);
   setAppConfig({ ...TEST_CONFIG, ...opts.config });
   await openStores(platform);
-  const kit = startKit(platform, opts.clock);
+  const kit = startKit(platform, { clock: opts.clock, timeouts: opts.timeouts });
   await settle();
   return { kit, platform };
 }
@@ -119,4 +125,40 @@ export const SIGNED_IN = { token_name: "WWW-Authenticate", token_value: "a".repe
 /** Lets pending promises (page loads, store writes) finish. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Short time-outs for tests of stalled replies: they fail in milliseconds instead of seconds. */
+export const FAST_TIMEOUTS: RequestTimeouts = { connectMs: 150, receiveMs: 150 };
+
+/**
+ * Opens a route alone (or above the stack with `push`) and gives its page's controller, built as the
+ * page would build it: once its module has loaded and its binding has run.
+ */
+export async function openPage<T extends object, R extends RouteName>(
+  kit: Kit,
+  type: ControllerType<T>,
+  route: R,
+  ...args: ArgsOf<R>
+): Promise<T> {
+  kit.navigator.offAllNamed(routeName(route, ...args));
+  const entry = kit.navigator.top;
+  for (let i = 0; i < 50 && entry && !entry.module; i++) await settle();
+  const c = entry?.scope.find(type);
+  if (!c) throw new Error(`${route} has no ${type.name}`);
+  return c;
+}
+
+/**
+ * Records every toast shown from now on, in order. Controllers are observable objects whose methods
+ * cannot be spied on, so tests watch the state the feedback host draws instead.
+ */
+export function recordToasts(kit: Kit): { texts: string[]; stop: () => void } {
+  const texts: string[] = [];
+  const stop = reaction(
+    () => kit.find(FeedbackController).toast,
+    (toast) => {
+      if (toast) texts.push(toast.text);
+    },
+  );
+  return { texts, stop };
 }

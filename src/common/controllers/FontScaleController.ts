@@ -1,5 +1,5 @@
 // The text scale of the whole app (0.8 to 1.4, 1.0 standard) and its label.
-import { makeObservable, observable, action } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../kit/controller";
 import { appKit } from "../../kit/kit";
 import { prefs } from "../appStores";
@@ -16,8 +16,7 @@ export class FontScaleController implements Controller {
   label = "标准";
 
   constructor() {
-
-    makeObservable(this, { scale: observable, label: observable, applyFontScale: action, fontScaleName: action });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {

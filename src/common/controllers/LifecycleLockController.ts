@@ -1,6 +1,6 @@
 // Watches the app going to the background and coming back, for the app lock. Its lock fields are the
 // user controller's own observable values, read through, never copied.
-import { makeObservable, observable, observableRef } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { appKit } from "../../kit/kit";
 import type { LifecycleState } from "../../platform/types";
 import { UserController } from "./UserController";
@@ -11,10 +11,9 @@ export class LifecycleLockController {
   lockScreenOpen = false;
 
   constructor() {
-
     // The user controller is registered first; the lock reads its fields.
     this.user = appKit().find(UserController);
-    makeObservable(this, { _lastBackgroundTime: observableRef, lockScreenOpen: observable });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   get lockEnabled(): boolean {

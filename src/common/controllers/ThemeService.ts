@@ -1,5 +1,5 @@
 // The theme mode: 0 follow the system, 1 light, 2 dark.
-import { makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../kit/controller";
 import { appKit } from "../../kit/kit";
 import { prefs } from "../appStores";
@@ -12,8 +12,7 @@ export class ThemeService implements Controller {
   themeModeIndex = 0;
 
   constructor() {
-
-    makeObservable(this, { themeModeIndex: observable });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {
@@ -24,7 +23,7 @@ export class ThemeService implements Controller {
     const view = appKit().find(AppViewController);
     this.themeModeIndex = index;
     const darkBefore = isDarkMode();
-    view.setThemeMode(THEME_MODES[index]);
+    view.setThemeMode(THEME_MODES[index] ?? "system");
     logInfo(`当前主题模式：${darkBefore ? "暗黑" : "明亮"}`);
     setTimeout(() => view.forceAppRebuild(), REBUILD_DELAY_MS);
     void prefs().putInt("__themeMode", index);

@@ -19,8 +19,7 @@ export class UserController implements Controller {
   newVersion: Record<string, unknown> = {};
 
   constructor() {
-
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {

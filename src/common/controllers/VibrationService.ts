@@ -1,5 +1,5 @@
 // The vibration switch of the vibration page.
-import { makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../kit/controller";
 import { prefs } from "../appStores";
 
@@ -8,8 +8,7 @@ export class VibrationService implements Controller {
   enabled = false;
 
   constructor() {
-
-    makeObservable(this, { enabled: observable });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {

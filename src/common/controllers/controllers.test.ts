@@ -23,7 +23,11 @@ describe("app-wide controllers", () => {
 
   it("start-up reads the stored switches and scale", async () => {
     const { kit } = await startTestApp({
-      prefs: { __lockEnabled: pref.bool(true), __Vibration_Enabled: pref.bool(true), __FontSizeScale: pref.double(0.9) },
+      prefs: {
+        __lockEnabled: pref.bool(true),
+        __Vibration_Enabled: pref.bool(true),
+        __FontSizeScale: pref.double(0.9),
+      },
     });
     kit.root.put(FontScaleController, new FontScaleController());
     expect(kit.find(UserController).lockEnabled).toBe(true);
@@ -42,19 +46,14 @@ describe("app-wide controllers", () => {
     expect([lock.waitMinute, lock.unlockPass]).toEqual([10, "123456"]);
   });
 
-  it("choosing dark themes at once, stores 2 and rebuilds everything 369 ms later", async () => {
+  // The rebuild that follows is drawn and counted in the app view's own tests.
+  it("choosing dark while the system is light themes at once and stores 2", async () => {
     const { kit } = await startTestApp();
-    vi.useFakeTimers();
     const view = kit.find(AppViewController);
     view.setSystemDark(false);
     kit.find(ThemeService).changeThemeMode(2);
     expect(view.effectiveDark()).toBe(true);
     expect(prefs().getThemeModeIndex()).toBe(2);
-    const tick = view.rebuildTick;
-    vi.advanceTimersByTime(368);
-    expect(view.rebuildTick).toBe(tick);
-    vi.advanceTimersByTime(1);
-    expect(view.rebuildTick).toBe(tick + 1);
   });
 
   it("follow-system follows the system's scheme", async () => {
@@ -66,12 +65,10 @@ describe("app-wide controllers", () => {
     expect(view.effectiveDark()).toBe(false);
   });
 
-  it("applying a scale stores it, relabels and rebuilds", async () => {
+  it("applying a scale stores it and relabels", async () => {
     const { kit } = await startTestApp();
     const fonts = kit.root.put(FontScaleController, new FontScaleController());
-    const tick = kit.find(AppViewController).rebuildTick;
     fonts.applyFontScale(1.2);
     expect([fonts.scale, fonts.label, prefs().getFontSizeScale()]).toEqual([1.2, "大号", 1.2]);
-    expect(kit.find(AppViewController).rebuildTick).toBe(tick + 1);
   });
 });

@@ -90,9 +90,7 @@ describe("NetworkPicture", () => {
   });
 
   it("shows the plain picture once it has loaded", async () => {
-    vi.stubGlobal("fetch", () =>
-      Promise.resolve({ ok: true, status: 200, headers: new Headers(), body: null }),
-    );
+    vi.stubGlobal("fetch", () => Promise.resolve({ ok: true, status: 200, headers: new Headers(), body: null }));
     const { container } = render(<NetworkPicture src={URL_A} />);
     await vi.waitFor(() => expect(container.querySelector("img")).not.toBeNull());
     fireEvent.load(container.querySelector("img")!);

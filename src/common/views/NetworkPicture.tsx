@@ -12,8 +12,7 @@ import "./views.css";
  * bytes in Content-Length).
  */
 export function imageLoadProgress(loaded: number, expected?: number | null): number | undefined {
-  if (expected === undefined || expected === null || !Number.isFinite(expected) || expected <= 0)
-    return undefined;
+  if (expected === undefined || expected === null || !Number.isFinite(expected) || expected <= 0) return undefined;
   if (!Number.isFinite(loaded) || loaded < 0 || expected < loaded) return undefined;
   return loaded / expected;
 }

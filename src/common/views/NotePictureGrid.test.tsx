@@ -48,7 +48,7 @@ describe("NotePictureGrid", () => {
     expect(container.querySelector(".note-picture-grid")).toHaveAttribute("data-columns", "3");
     const cells = screen.getAllByRole("button");
     expect(cells).toHaveLength(2);
-    fireEvent.click(cells[1]);
+    fireEvent.click(cells[1]!);
     expect(open).toHaveBeenCalledWith(["/a.jpg", "/b.jpg"], 1);
   });
 
@@ -59,17 +59,12 @@ describe("NotePictureGrid", () => {
 
   it("loads thumbnails and still opens a picture that failed", async () => {
     const fetchMock = vi.fn((url: string) =>
-      Promise.resolve(
-        url.includes("bad") ? new Response("", { status: 500 }) : new Response(new Uint8Array([1])),
-      ),
+      Promise.resolve(url.includes("bad") ? new Response("", { status: 500 }) : new Response(new Uint8Array([1]))),
     );
     vi.stubGlobal("fetch", fetchMock);
     const open = vi.fn();
     render(<NotePictureGrid pic="/note/good.jpg,/note/bad.jpg" onOpenPicture={open} />);
-    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
-      `${COS}/note/good.jpg/w500`,
-      `${COS}/note/bad.jpg/w500`,
-    ]);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${COS}/note/good.jpg/w500`, `${COS}/note/bad.jpg/w500`]);
 
     const broken = await screen.findByRole("img", { name: "图片加载失败" });
     fireEvent.click(broken);

@@ -5,15 +5,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeedbackController } from "../../common/feedback";
 import { prefs, secure } from "../../common/appStores";
-import { PAST_FIRST_RUN, pref, settle, startTestApp, type TestApp } from "../../test/testApp";
-import type { ControllerType } from "../../kit/controller";
-import { SignInTestServer } from "./shared/testServer";
+import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, startTestApp, type TestApp } from "../../test/testApp";
+import { RecordingServer } from "../../test/recordingServer";
+import type { SignInForm } from "./shared/signInForm";
 import { SmsLoginController } from "./sms-login/SmsLoginController";
 import { PasswordLoginController } from "./pass-login/PasswordLoginController";
 import { RegisterController } from "./reg-form/RegisterController";
 import { ForgetPassController } from "./forget-pass/ForgetPassController";
 
-const server = new SignInTestServer();
+const server = new RecordingServer();
 let app: TestApp;
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -21,16 +21,6 @@ beforeEach(() => server.reset());
 
 async function open(prefsSeed: Record<string, string> = PAST_FIRST_RUN) {
   app = await startTestApp({ prefs: prefsSeed, config: { baseUrl: server.url } });
-}
-
-/** Opens a route alone and gives its page's controller, built as the page would build it. */
-async function controllerOf<T extends object>(route: string, type: ControllerType<T>): Promise<T> {
-  app.kit.navigator.offAllNamed(route);
-  const entry = app.kit.navigator.top!;
-  await vi.waitFor(() => expect(entry.module).toBeDefined());
-  const c = entry.scope.find(type);
-  if (!c) throw new Error(`${route} has no ${type.name}`);
-  return c;
 }
 
 const toast = () => app.kit.find(FeedbackController).toast?.text;
@@ -54,79 +44,66 @@ interface Fields {
   agreed?: boolean;
 }
 
-interface Form {
-  route: string;
-  path: string;
-  fill(f: Required<Fields>): Promise<Filled>;
+type FormName = "sms" | "password" | "register" | "reset";
+
+interface Opened {
+  form: SignInForm;
+  send: () => Promise<void>;
 }
 
-interface Filled {
-  send: () => Promise<void> | undefined;
-  controller: { phoneController: { text: string } };
-}
-
-function fill(c: { phoneController: { setText(t: string): void }; setAgreed(v: boolean): void }, f: Required<Fields>) {
-  c.phoneController.setText(f.phone);
-  c.setAgreed(f.agreed);
-}
-
-const forms: Record<string, Form> = {
+const forms: Record<FormName, { route: string; path: string; open(): Promise<Opened> }> = {
   sms: {
     route: "/sms-login",
     path: "/users/base/code_login",
-    async fill(f) {
-      const c = await controllerOf("/sms-login", SmsLoginController);
-      fill(c, f);
-      c.codeController.setText(f.code);
-      return { send: () => c.submitSmsLogin(), controller: c };
+    async open() {
+      const c = await openPage(app.kit, SmsLoginController, "/sms-login");
+      return { form: c.form, send: c.submitSmsLogin };
     },
   },
   password: {
     route: "/pass-login",
     path: "/users/base/pass_login",
-    async fill(f) {
-      const c = await controllerOf("/pass-login", PasswordLoginController);
-      fill(c, f);
-      c.passwordController.setText(f.password);
-      return { send: () => c.submitPasswordLogin(), controller: c };
+    async open() {
+      const c = await openPage(app.kit, PasswordLoginController, "/pass-login");
+      return { form: c.form, send: c.submitPasswordLogin };
     },
   },
   register: {
     route: "/reg-form",
     path: "/users/base/reg",
-    async fill(f) {
-      const c = await controllerOf("/reg-form", RegisterController);
-      fill(c, f);
-      c.passwordController.setText(f.password);
-      c.codeController.setText(f.code);
-      return { send: () => c.submitRegister(), controller: c };
+    async open() {
+      const c = await openPage(app.kit, RegisterController, "/reg-form");
+      return { form: c.form, send: c.submitRegister };
     },
   },
   reset: {
     route: "/forget-pass",
     path: "/users/base/reset_pass",
-    async fill(f) {
-      const c = await controllerOf("/forget-pass", ForgetPassController);
-      fill(c, f);
-      c.passwordController.setText(f.password);
-      c.codeController.setText(f.code);
-      return { send: () => c.submitResetPass(), controller: c };
+    async open() {
+      const c = await openPage(app.kit, ForgetPassController, "/forget-pass");
+      return { form: c.form, send: c.submitResetPass };
     },
   },
 };
+const FORM_NAMES = Object.keys(forms) as FormName[];
 
 const VALID: Required<Fields> = { phone: MOBILE, password: "secret-88", code: "123456", agreed: true };
 
-/** Fills in and sends a form; gives its controller and the toasts this one submit showed. */
-async function submit(form: Form, fields: Fields): Promise<{ controller: Filled["controller"]; toasts: string[] }> {
-  const { send, controller } = await form.fill({ ...VALID, ...fields });
-  const shown = vi.spyOn(app.kit.find(FeedbackController), "showToast");
+/** Fills in and sends a form (the fields as typed); gives its form and the toasts this submit showed. */
+async function submit(name: FormName, fields: Fields): Promise<{ form: SignInForm; toasts: string[] }> {
+  const { form, send } = await forms[name].open();
+  const f = { ...VALID, ...fields };
+  form.phoneController.setText(f.phone);
+  form.passwordController.setText(f.password);
+  form.codeController.setText(f.code);
+  form.setAgreed(f.agreed);
+  const shown = recordToasts(app.kit);
   try {
     await send();
     await settle();
-    return { controller, toasts: shown.mock.calls.map(([text]) => text) };
+    return { form, toasts: shown.texts };
   } finally {
-    shown.mockRestore();
+    shown.stop();
   }
 }
 
@@ -145,7 +122,11 @@ const CODE_CASES: [string, Fields, string][] = [
   ["5-character code", { code: "12345" }, "短信验证码，输入错误"],
   ["7-character code", { code: "1234567" }, "短信验证码，输入错误"],
 ];
-const AGREEMENT_CASE: [string, Fields, string] = ["box unchecked", { agreed: false }, "请先同意用户使用协议及隐私保护政策"];
+const AGREEMENT_CASE: [string, Fields, string] = [
+  "box unchecked",
+  { agreed: false },
+  "请先同意用户使用协议及隐私保护政策",
+];
 const NEW_PASSWORD_CASES: [string, Fields, string][] = [
   ["empty password", { password: "" }, "密码，不能为空"],
   ["7-character password", { password: "1234567" }, "密码，最少输入8个字符"],
@@ -153,8 +134,13 @@ const NEW_PASSWORD_CASES: [string, Fields, string][] = [
   ["empty password and code", { password: "", code: "" }, "密码，不能为空"],
 ];
 
-const CHECKS: Record<string, [string, Fields, string][]> = {
-  sms: [...PHONE_CASES, ["empty number and code", { phone: "", code: "" }, "手机号码，不能为空"], ...CODE_CASES, AGREEMENT_CASE],
+const CHECKS: Record<FormName, [string, Fields, string][]> = {
+  sms: [
+    ...PHONE_CASES,
+    ["empty number and code", { phone: "", code: "" }, "手机号码，不能为空"],
+    ...CODE_CASES,
+    AGREEMENT_CASE,
+  ],
   password: [
     ...PHONE_CASES,
     ["empty password", { password: "" }, "登录密码，不能为空"],
@@ -166,11 +152,11 @@ const CHECKS: Record<string, [string, Fields, string][]> = {
   reset: [...PHONE_CASES, ...NEW_PASSWORD_CASES, ...CODE_CASES, AGREEMENT_CASE],
 };
 
-describe.each(Object.keys(forms))("%s form checks", (name) => {
+describe.each(FORM_NAMES)("%s form checks", (name) => {
   beforeEach(() => open());
 
   it.each(CHECKS[name])("%s: %s… shows its toast and sends nothing", async (_case, fields, expected) => {
-    const { toasts } = await submit(forms[name], fields);
+    const { toasts } = await submit(name, fields);
     expect(toasts).toEqual([expected]);
     expect(toast()).toBe(expected);
     expect(server.received).toHaveLength(0);
@@ -182,25 +168,25 @@ describe.each(Object.keys(forms))("%s form checks", (name) => {
 describe("passing the checks", () => {
   beforeEach(() => open());
 
-  it.each([
+  it.each<[FormName, Fields]>([
     ["sms", { code: "abc de" }], // the code's characters are not checked, only its length
     ["password", { password: "123456" }],
     ["register", { password: "12345678" }],
     ["reset", { password: "        " }],
   ])("%s form sends %j as typed", async (name, fields) => {
-    await submit(forms[name], { phone: MOBILE, ...fields });
+    await submit(name, { phone: MOBILE, ...fields });
     expect(server.received.map((r) => r.path)).toEqual([forms[name].path]);
-    const sent = Object.fromEntries(server.received[0].fields);
+    const sent = Object.fromEntries(server.received[0]?.fields ?? []);
     expect(sent.mobile).toBe(MOBILE);
     if ("code" in fields) expect(sent.sms_code).toBe(fields.code);
     if ("password" in fields) expect(sent.login_pass).toBe(fields.password);
   });
 
   it("registration and reset send mobile, login_pass and sms_code in that order", async () => {
-    for (const name of ["register", "reset"]) {
+    for (const name of ["register", "reset"] as const) {
       server.reset();
-      await submit(forms[name], {});
-      expect(server.received[0].fields).toEqual([
+      await submit(name, {});
+      expect(server.received[0]?.fields).toEqual([
         ["mobile", MOBILE],
         ["login_pass", VALID.password],
         ["sms_code", VALID.code],
@@ -212,12 +198,12 @@ describe("passing the checks", () => {
 describe("successful replies", () => {
   beforeEach(() => open());
 
-  it.each([
+  it.each<[FormName, string]>([
     ["sms", "登录成功"],
     ["password", "登录成功"],
   ])("%s log-in stores the login and the typed number and opens the first page alone", async (name, text) => {
     server.reply(forms[name].path, { code: "200", msg: "登录成功", data: { token: TOKEN, mobile: "19999999999" } });
-    const { toasts } = await submit(forms[name], {});
+    const { toasts } = await submit(name, {});
     expect(toasts).toEqual([text]);
     expect(stored()).toEqual({ token_name: "WWW-Authenticate", token_value: TOKEN, mobile: MOBILE, initTag: "" });
     expect(app.platform.secureBackend.data.get("token_value")).toBe(TOKEN);
@@ -227,19 +213,19 @@ describe("successful replies", () => {
 
   it("registration also marks the first-run tag choice, which opens next", async () => {
     server.reply("/users/base/reg", { code: 200, data: { token: TOKEN } });
-    const { toasts } = await submit(forms.register, {});
+    const { toasts } = await submit("register", {});
     expect(toasts).toEqual(["注册成功"]);
     expect(stored()).toEqual({ token_name: "WWW-Authenticate", token_value: TOKEN, mobile: MOBILE, initTag: "1" });
     expect(stack()).toEqual(["/init-tag"]);
   });
 
   it("a reset remembers the number, stores no login and opens the password log-in alone", async () => {
-    const { toasts } = await submit(forms.reset, {});
+    const { toasts } = await submit("reset", {});
     expect(toasts).toEqual(["密码重置成功，请登录。"]);
     expect(stored()).toEqual({ ...NOTHING_STORED, mobile: MOBILE });
     expect(stack()).toEqual(["/pass-login"]);
     const c = app.kit.navigator.top!.scope.find(PasswordLoginController)!;
-    expect(c.phoneController.text).toBe("");
+    expect(c.form.phoneController.text).toBe("");
   });
 });
 
@@ -254,22 +240,23 @@ describe("replies that sign nobody in", () => {
     ["data a text", { code: "200", data: "token" }],
   ];
 
-  it.each(NO_TOKEN.flatMap(([why, reply]) => ["sms", "password", "register"].map((name) => [name, why, reply] as const)))(
-    "%s with %s: 服务异常, nothing stored, the page stays",
-    async (name, _why, reply) => {
-      server.reply(forms[name].path, reply);
-      const { toasts } = await submit(forms[name], {});
-      expect(toasts).toEqual(["服务异常"]);
-      expect(stored()).toEqual(NOTHING_STORED);
-      expect(app.platform.secureBackend.data.size).toBe(0);
-      expect(stack()).toEqual([forms[name].route]);
-      expect(loading()).toBe(false);
-    },
-  );
+  it.each(
+    NO_TOKEN.flatMap(([why, reply]) =>
+      (["sms", "password", "register"] as const).map((name) => [name, why, reply] as const),
+    ),
+  )("%s with %s: 服务异常, nothing stored, the page stays", async (name, _why, reply) => {
+    server.reply(forms[name].path, reply);
+    const { toasts } = await submit(name, {});
+    expect(toasts).toEqual(["服务异常"]);
+    expect(stored()).toEqual(NOTHING_STORED);
+    expect(app.platform.secureBackend.data.size).toBe(0);
+    expect(stack()).toEqual([forms[name].route]);
+    expect(loading()).toBe(false);
+  });
 
-  it.each(Object.keys(forms))("%s refused by the server: its msg, nothing stored, the input stays", async (name) => {
+  it.each(FORM_NAMES)("%s refused by the server: its msg, nothing stored, the input stays", async (name) => {
     server.reply(forms[name].path, { code: "400", msg: "短信验证码错误" });
-    const { controller: c, toasts } = await submit(forms[name], {});
+    const { form: c, toasts } = await submit(name, {});
     expect(toasts).toEqual(["短信验证码错误"]);
     expect(stored()).toEqual(NOTHING_STORED);
     expect(stack()).toEqual([forms[name].route]);
@@ -280,28 +267,44 @@ describe("replies that sign nobody in", () => {
 describe("page lifecycle", () => {
   it("fills in the number of the last sign-in; the password page starts empty", async () => {
     await open({ ...PAST_FIRST_RUN, mobile: pref.string("13912345678") });
-    expect((await controllerOf("/sms-login", SmsLoginController)).phoneController.text).toBe("13912345678");
-    expect((await controllerOf("/pass-login", PasswordLoginController)).phoneController.text).toBe("");
+    expect((await forms.sms.open()).form.phoneController.text).toBe("13912345678");
+    expect((await forms.password.open()).form.phoneController.text).toBe("");
   });
 
-  it.each([
-    ["/sms-login", SmsLoginController],
-    ["/reg-form", RegisterController],
-    ["/forget-pass", ForgetPassController],
-  ] as const)("%s cancels its countdown when it closes", async (route, type) => {
+  it.each(["sms", "register", "reset"] as const)("%s stops its countdown when the page closes", async (name) => {
     await open();
-    const c = await controllerOf<{ countdown: { startSmsCountdown(): void; countdownTimer: unknown } }>(route, type);
-    c.countdown.startSmsCountdown();
-    expect(c.countdown.countdownTimer).toBeDefined();
-    app.kit.navigator.offAllNamed("/pass-login");
-    expect(c.countdown.countdownTimer).toBeUndefined();
+    const { form } = await forms[name].open();
+    vi.useFakeTimers();
+    try {
+      form.countdown.startSmsCountdown();
+      vi.advanceTimersByTime(3000);
+      expect(form.countdown.countdown).toBe(57);
+      app.kit.navigator.offAllNamed("/pass-login");
+      vi.advanceTimersByTime(5000);
+      expect([form.countdown.counting, form.countdown.countdown]).toEqual([false, 57]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("hides a loading overlay left behind when it closes", async () => {
     await open();
-    await controllerOf("/sms-login", SmsLoginController);
+    await forms.sms.open();
     app.kit.find(FeedbackController).setLoading(true);
     app.kit.navigator.offAllNamed("/pass-login");
     expect(loading()).toBe(false);
+  });
+
+  it("a double tap on 登录 sends one request", async () => {
+    await open();
+    server.reply("/users/base/pass_login", { code: "200", data: { token: TOKEN } });
+    const { form, send } = await forms.password.open();
+    form.phoneController.setText(MOBILE);
+    form.passwordController.setText("secret-88");
+    form.setAgreed(true);
+    await Promise.all([send(), send()]);
+    await settle();
+    expect(server.to("/users/base/pass_login")).toHaveLength(1);
+    expect(stack()).toEqual(["/first-page"]);
   });
 });

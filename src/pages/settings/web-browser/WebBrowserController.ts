@@ -5,10 +5,9 @@
 // loaded, the address is fetched again without cookies and its text parsed on its own for the
 // title; nothing of it is drawn. When that reply cannot be had (another origin without cross-origin
 // headers, no network) or is no HTML page, the app bar keeps the address's host.
-import { action, makeObservable, observable } from "mobx";
-import type { Binding } from "../../../kit/navigator";
+import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../../kit/controller";
-import type { RouteArgs } from "../../../kit/args";
+import { bindController, type PageContext } from "../../../kit/page";
 import { logDebug, logError } from "../../../common/logger";
 
 export class WebBrowserState {
@@ -17,7 +16,7 @@ export class WebBrowserState {
 
   constructor(url: string) {
     this.url = url;
-    makeObservable(this, { title: observable, url: observable });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 }
 
@@ -36,7 +35,7 @@ const HTML_TYPES = ["text/html", "application/xhtml+xml"];
 /** The title of the HTML page at a web address, or undefined when it cannot be read. */
 export async function fetchPageTitle(address: string, signal?: AbortSignal): Promise<string | undefined> {
   const res = await fetch(address, { credentials: "omit", signal });
-  const type = (res.headers.get("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  const type = ((res.headers.get("content-type") ?? "").split(";")[0] ?? "").trim().toLowerCase();
   if (!HTML_TYPES.includes(type)) return undefined;
   const text = await res.text();
   return new DOMParser().parseFromString(text, "text/html").title || undefined;
@@ -46,9 +45,9 @@ export class WebBrowserController implements Controller {
   readonly state: WebBrowserState;
   private readonly abort = new AbortController();
 
-  constructor(readonly args: RouteArgs) {
-    this.state = new WebBrowserState(args.get("url") ?? "");
-    makeObservable(this, { onWebTitleChanged: action });
+  constructor(ctx: PageContext) {
+    this.state = new WebBrowserState(ctx.args.get("url") ?? "");
+    makeAutoObservable<this, "abort">(this, { abort: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -96,4 +95,4 @@ export class WebBrowserController implements Controller {
   }
 }
 
-export const WebBrowserBinding: Binding = (scope, entry) => scope.lazyPut(WebBrowserController, () => new WebBrowserController(entry.args));
+export const WebBrowserBinding = bindController(WebBrowserController);

@@ -55,7 +55,9 @@ describe("in-app web page", () => {
 
     it("shows the address's host until the page has loaded, then the page's own title", async () => {
       const { c, fetched } = await loadWith(async () =>
-        html("<!doctype html><html><head><title>\n  隐私保护政策 </title></head><body><script>parent.x = 1</script></body></html>"),
+        html(
+          "<!doctype html><html><head><title>\n  隐私保护政策 </title></head><body><script>parent.x = 1</script></body></html>",
+        ),
       );
       expect(fetched).toHaveBeenCalledExactlyOnceWith(ADDRESS, expect.objectContaining({ credentials: "omit" }));
       expect(c.shownTitle).toBe("隐私保护政策");
@@ -67,7 +69,10 @@ describe("in-app web page", () => {
 
     it.each<[string, () => Promise<Response>]>([
       ["another origin without cross-origin headers", () => Promise.reject(new TypeError("Failed to fetch"))],
-      ["a reply that is no HTML page", async () => new Response("<title>x</title>", { headers: { "content-type": "text/plain" } })],
+      [
+        "a reply that is no HTML page",
+        async () => new Response("<title>x</title>", { headers: { "content-type": "text/plain" } }),
+      ],
       ["a page without a title", async () => html("<!doctype html><html><head></head><body>正文</body></html>")],
       ["a page whose title is blank", async () => html("<title>   </title>")],
     ])("keeps the host for %s", async (_case, reply) => {

@@ -1,2 +1,2 @@
-export { WebBrowserBinding, WebBrowserController } from "./WebBrowserController";
-export { WebBrowserPage } from "./WebBrowserPage";
+export { WebBrowserPage as Page } from "./WebBrowserPage";
+export { WebBrowserBinding as Binding } from "./WebBrowserController";

@@ -1,28 +1,39 @@
 // Password reset: a number, a new password and the texted code; the user then signs in with it.
-import type { Binding } from "../../../kit/navigator";
-import { appKit } from "../../../kit/kit";
-import { prefs } from "../../../common/appStores";
-import { showToastText } from "../../../common/feedback";
+import { makeAutoObservable } from "mobx";
+import type { Controller } from "../../../kit/controller";
+import { bindController, type PageContext } from "../../../kit/page";
 import { logError } from "../../../common/logger";
-import { SmsCodeFormController } from "../shared/SmsCodeFormController";
+import { SignInForm } from "../shared/signInForm";
+import { submitSmsCodeForm } from "../shared/smsCodeForm";
 
-export class ForgetPassController extends SmsCodeFormController {
-  sendResetSmsCode(): Promise<void> | undefined {
-    return this.sendCode("reset_pass");
+export class ForgetPassController implements Controller {
+  readonly form: SignInForm;
+
+  constructor(private readonly ctx: PageContext) {
+    this.form = new SignInForm(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
   }
 
-  submitResetPass(): Promise<void> | undefined {
-    return this.submitForm("/users/base/reset_pass", (_reply, mobile) => this.onResetPassSuccess(mobile));
+  onClose(): void {
+    this.form.close();
+  }
+
+  sendResetSmsCode(): Promise<void> {
+    return this.form.sendCode("reset_pass");
+  }
+
+  async submitResetPass(): Promise<void> {
+    const mobile = this.form.mobile;
+    const reply = await submitSmsCodeForm(this.ctx, this.form, "/users/base/reset_pass");
+    if (reply) this.onResetPassSuccess(mobile);
   }
 
   /** The password-login page opens alone; the number is what the SMS log-in offers next time. */
   onResetPassSuccess(mobile: string): void {
-    prefs()
-      .putString("mobile", mobile)
-      .catch((e: unknown) => logError(`mobile not stored: ${String(e)}`));
-    showToastText("密码重置成功，请登录。");
-    appKit().navigator.offAllNamed("/pass-login");
+    this.ctx.prefs.putString("mobile", mobile).catch((e: unknown) => logError(`mobile not stored: ${String(e)}`));
+    this.ctx.feedback.toast("密码重置成功，请登录。");
+    this.ctx.nav.offAllNamed("/pass-login");
   }
 }
 
-export const ForgetPassBinding: Binding = (scope, entry) => scope.lazyPut(ForgetPassController, () => new ForgetPassController(entry.args));
+export const ForgetPassBinding = bindController(ForgetPassController);

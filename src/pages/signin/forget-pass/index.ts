@@ -1,2 +1,2 @@
-export { ForgetPassBinding, ForgetPassController } from "./ForgetPassController";
-export { ForgetPassPage } from "./ForgetPassPage";
+export { ForgetPassPage as Page } from "./ForgetPassPage";
+export { ForgetPassBinding as Binding } from "./ForgetPassController";

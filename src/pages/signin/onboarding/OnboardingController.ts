@@ -1,11 +1,8 @@
 // Three introduction slides, shown once per installation before the first sign-in. "SKIP" at any
 // time, or "开始使用" on the last slide, ends them for good.
-import { action, makeObservable, observable, observableRef } from "mobx";
-import type { Binding } from "../../../kit/navigator";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller } from "../../../kit/controller";
-import type { RouteArgs } from "../../../kit/args";
-import { appKit } from "../../../kit/kit";
-import { prefs } from "../../../common/appStores";
+import { bindController, type PageContext } from "../../../kit/page";
 
 export interface OnboardingSlide {
   index: number;
@@ -25,18 +22,22 @@ export class OnboardingController implements Controller {
   currentPage = 0;
   slides: OnboardingSlide[] = [];
   readonly slideTitles = ["拥抱卡片笔记", "记录生活点滴", "保持灵感流动"];
-  readonly slideSubtitles = ["让你的生活更有条理和乐趣", "永久存储你的小美好和小确幸", "在卡片笔记中捕捉你的灵感和创意"];
+  readonly slideSubtitles = [
+    "让你的生活更有条理和乐趣",
+    "永久存储你的小美好和小确幸",
+    "在卡片笔记中捕捉你的灵感和创意",
+  ];
 
-  constructor(readonly args: RouteArgs) {
-    makeObservable(this, { currentPage: observable, slides: observableRef, onInit: action, onOnboardingPageChanged: action });
+  constructor(private readonly ctx: PageContext) {
+    makeAutoObservable<this, "ctx">(this, { ctx: false, slides: observableRef }, { autoBind: true });
   }
 
   onInit(): void {
     this.slides = [0, 1, 2].map((i) => ({
       index: i,
       picture: `assets/images/page/onboarding/${i}.svg`,
-      title: this.slideTitles[i],
-      subtitle: this.slideSubtitles[i],
+      title: this.slideTitles[i] ?? "",
+      subtitle: this.slideSubtitles[i] ?? "",
     }));
   }
 
@@ -57,9 +58,9 @@ export class OnboardingController implements Controller {
   }
 
   async finishOnboarding(): Promise<void> {
-    await prefs().putBool("__onboarding", true);
-    appKit().navigator.offAllNamed("/first-page");
+    await this.ctx.prefs.putBool("__onboarding", true);
+    this.ctx.nav.offAllNamed("/first-page");
   }
 }
 
-export const OnboardingBinding: Binding = (scope, entry) => scope.lazyPut(OnboardingController, () => new OnboardingController(entry.args));
+export const OnboardingBinding = bindController(OnboardingController);

@@ -42,7 +42,7 @@ describe("onboarding", () => {
   it.each(["SKIP", "开始使用"])("%s stores the flag and the guards go on to the password log-in", async (button) => {
     const c = await openOnboarding();
     act(() => c.onOnboardingPageChanged(2));
-    await act(async () => fireEvent.click(screen.getAllByText(button)[0]));
+    await act(async () => fireEvent.click(screen.getAllByText(button)[0]!));
     expect(JSON.parse(app.platform.prefsBackend.data.get("__onboarding")!)).toEqual({ t: "bool", v: true });
     expect(stack()).toEqual(["/pass-login"]);
   });

@@ -5,9 +5,9 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { useController } from "../../../kit/react";
 import { EmptyAppBar } from "../shared/SignInLayout";
+import { TextButton } from "../../../common/ui/TextButton";
 import { OnboardingController, type OnboardingSlide } from "./OnboardingController";
 import "swiper/css";
-import "../../../common/feedback.css";
 import "./onboarding.css";
 
 /** Where the pager stands, in slides (fractional while it moves), and how long its move animates. */
@@ -36,9 +36,7 @@ export const OnboardingPage = observer(function OnboardingPage() {
       <IonContent scrollY={false}>
         <div className="onboarding-body">
           <div className="onboarding-skip">
-            <button type="button" className="app-text-button" onClick={() => void c.onSkipOnboarding()}>
-              SKIP
-            </button>
+            <TextButton onClick={() => void c.onSkipOnboarding()}>SKIP</TextButton>
           </div>
           <Swiper
             className="onboarding-pager"
@@ -63,7 +61,13 @@ export const OnboardingPage = observer(function OnboardingPage() {
   );
 });
 
-const OnboardingSlideView = observer(function OnboardingSlideView({ slide, pager }: { slide: OnboardingSlide; pager: PagerPosition }) {
+const OnboardingSlideView = observer(function OnboardingSlideView({
+  slide,
+  pager,
+}: {
+  slide: OnboardingSlide;
+  pager: PagerPosition;
+}) {
   const c = useController(OnboardingController);
   return (
     <div className="onboarding-slide" data-slide={slide.index}>

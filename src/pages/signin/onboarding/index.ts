@@ -1,2 +1,2 @@
-export { OnboardingBinding, OnboardingController } from "./OnboardingController";
-export { OnboardingPage } from "./OnboardingPage";
+export { OnboardingPage as Page } from "./OnboardingPage";
+export { OnboardingBinding as Binding } from "./OnboardingController";

@@ -1,55 +1,38 @@
 // Log-in with the mobile number and the password. Every visit starts with empty fields.
-import { action, makeObservable, observable } from "mobx";
-import type { Binding } from "../../../kit/navigator";
-import type { RouteArgs } from "../../../kit/args";
-import { appKit } from "../../../kit/kit";
-import { configCosUrl } from "../../../app/config";
-import { hideOverlayOnDone, showLoading, showToastText } from "../../../common/feedback";
-import { apiPostForm, type Envelope } from "../../../net/ApiClient";
-import { TextFieldController, type AgreementForm } from "../shared/fields";
+import { makeAutoObservable } from "mobx";
+import { bindController, type PageContext } from "../../../kit/page";
+import { imageUrl } from "../../../common/imageUrl";
+import { SignInForm } from "../shared/signInForm";
 import { passwordLoginFailure } from "../shared/signInChecks";
-import { storeLogin } from "../shared/signInSession";
+import { finishLogIn } from "../shared/signInSession";
 
-export class PasswordLoginController implements AgreementForm {
-  readonly phoneController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
-  agreed = false;
+export class PasswordLoginController {
+  readonly form: SignInForm;
 
-  constructor(readonly args: RouteArgs) {
-    makeObservable(this, { agreed: observable, setAgreed: action, toggleAgreement: action });
+  constructor(private readonly ctx: PageContext) {
+    this.form = new SignInForm(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
   }
 
   /** The 5×5 picture below the links, straight from the picture store. */
   get transparentPixelUrl(): string {
-    return `${configCosUrl().replace(/\/+$/, "")}/static/note/transparent.png/raw`;
+    return imageUrl("/static/note/transparent.png", "raw");
   }
 
-  setAgreed(value: boolean): void {
-    this.agreed = value;
-  }
-
-  toggleAgreement(): void {
-    this.agreed = !this.agreed;
-  }
-
-  submitPasswordLogin(): Promise<void> | undefined {
-    const mobile = this.phoneController.text;
-    const password = this.passwordController.text;
-    const failure = passwordLoginFailure(mobile, password, this.agreed);
+  async submitPasswordLogin(): Promise<void> {
+    const { mobile, password, agreed } = this.form;
+    const failure = passwordLoginFailure(mobile, password, agreed);
     if (failure) {
-      showToastText(failure);
-      return undefined;
+      this.ctx.feedback.toast(failure);
+      return;
     }
-    showLoading();
-    return apiPostForm("/users/base/pass_login", { mobile, login_pass: password }, (reply) => this.onLoginSuccess(reply, mobile), hideOverlayOnDone);
-  }
-
-  async onLoginSuccess(reply: Envelope, mobile: string): Promise<void> {
-    if (!(await storeLogin(reply, mobile))) return;
-    showToastText("登录成功");
-    appKit().navigator.offAllNamed("/first-page");
+    const reply = await this.ctx.api.apiPostForm(
+      "/users/base/pass_login",
+      { mobile, login_pass: password },
+      { overlay: true },
+    );
+    if (reply) await finishLogIn(this.ctx, reply, mobile);
   }
 }
 
-export const PasswordLoginBinding: Binding = (scope, entry) =>
-  scope.lazyPut(PasswordLoginController, () => new PasswordLoginController(entry.args));
+export const PasswordLoginBinding = bindController(PasswordLoginController);

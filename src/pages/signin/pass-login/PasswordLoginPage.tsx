@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../kit/react";
+import { TextButton } from "../../../common/ui/TextButton";
 import { closeKeyboard, FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
-import { openForgetPass, openRegister, openSmsLogin } from "../shared/signInNavigation";
 import { PasswordLoginController } from "./PasswordLoginController";
 
 /** A 5×5 picture loaded straight from the picture store; nothing waits for it, a failure shows nothing. */
@@ -22,26 +22,26 @@ export const PasswordLoginPage = observer(function PasswordLoginPage() {
     <SignInLayout
       greeting="嗨！欢迎回来"
       subline="赶紧登录吧！我们等你好久了~"
-      form={c}
+      form={c.form}
       mainLabel="登录"
       onMainPressed={onPasswordLoginPressed}
       links={[
-        { label: "验证码登录", onPress: openSmsLogin },
-        { label: "新用户注册", onPress: openRegister },
+        { label: "验证码登录", onPress: c.form.openSmsLogin },
+        { label: "新用户注册", onPress: c.form.openRegister },
       ]}
       footer={<TransparentPixelPicture url={c.transparentPixelUrl} />}
     >
       <InputRow>
-        <FilledInput name="mobile" field={c.phoneController} hint="请输入手机号码" digits />
+        <FilledInput name="mobile" field={c.form.phoneController} hint="请输入手机号码" digits />
       </InputRow>
       <InputRow
         trailing={
-          <button type="button" className="app-text-button signin-row-button" onClick={openForgetPass}>
+          <TextButton className="signin-row-button" onClick={c.form.openForgetPass}>
             忘记密码？
-          </button>
+          </TextButton>
         }
       >
-        <FilledInput name="login_pass" field={c.passwordController} hint="请输入登录密码" password="current" />
+        <FilledInput name="login_pass" field={c.form.passwordController} hint="请输入登录密码" password="current" />
       </InputRow>
     </SignInLayout>
   );

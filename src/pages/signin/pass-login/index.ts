@@ -1,2 +1,2 @@
-export { PasswordLoginBinding, PasswordLoginController } from "./PasswordLoginController";
-export { PasswordLoginPage } from "./PasswordLoginPage";
+export { PasswordLoginPage as Page } from "./PasswordLoginPage";
+export { PasswordLoginBinding as Binding } from "./PasswordLoginController";

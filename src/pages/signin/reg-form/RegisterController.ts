@@ -1,28 +1,36 @@
 // Registration: a number, a password and the texted code make an account and sign the new user in;
 // the first-run tag choice comes next.
-import type { Binding } from "../../../kit/navigator";
-import { appKit } from "../../../kit/kit";
-import { prefs } from "../../../common/appStores";
-import { showToastText } from "../../../common/feedback";
-import type { Envelope } from "../../../net/ApiClient";
+import { makeAutoObservable } from "mobx";
+import type { Controller } from "../../../kit/controller";
+import { bindController, type PageContext } from "../../../kit/page";
+import { SignInForm } from "../shared/signInForm";
+import { submitSmsCodeForm } from "../shared/smsCodeForm";
 import { storeLogin } from "../shared/signInSession";
-import { SmsCodeFormController } from "../shared/SmsCodeFormController";
 
-export class RegisterController extends SmsCodeFormController {
-  sendRegisterSmsCode(): Promise<void> | undefined {
-    return this.sendCode("reg");
+export class RegisterController implements Controller {
+  readonly form: SignInForm;
+
+  constructor(private readonly ctx: PageContext) {
+    this.form = new SignInForm(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
   }
 
-  submitRegister(): Promise<void> | undefined {
-    return this.submitForm("/users/base/reg", (reply, mobile) => this.onRegisterSuccess(reply, mobile));
+  onClose(): void {
+    this.form.close();
   }
 
-  async onRegisterSuccess(reply: Envelope, mobile: string): Promise<void> {
-    if (!(await storeLogin(reply, mobile))) return;
-    await prefs().putString("__initTagState", "1");
-    showToastText("注册成功");
-    appKit().navigator.offAllNamed("/first-page");
+  sendRegisterSmsCode(): Promise<void> {
+    return this.form.sendCode("reg");
+  }
+
+  async submitRegister(): Promise<void> {
+    const mobile = this.form.mobile;
+    const reply = await submitSmsCodeForm(this.ctx, this.form, "/users/base/reg");
+    if (!reply || !(await storeLogin(this.ctx, reply, mobile))) return;
+    await this.ctx.prefs.putString("__initTagState", "1");
+    this.ctx.feedback.toast("注册成功");
+    this.ctx.nav.offAllNamed("/first-page");
   }
 }
 
-export const RegisterBinding: Binding = (scope, entry) => scope.lazyPut(RegisterController, () => new RegisterController(entry.args));
+export const RegisterBinding = bindController(RegisterController);

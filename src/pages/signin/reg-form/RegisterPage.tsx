@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useController } from "../../../kit/react";
 import { closeKeyboard, FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
 import { SendCodeButton } from "../shared/SendCodeButton";
-import { openPasswordLogin, openSmsLogin } from "../shared/signInNavigation";
 import { RegisterController } from "./RegisterController";
 
 export const RegisterPage = observer(function RegisterPage() {
@@ -15,22 +14,22 @@ export const RegisterPage = observer(function RegisterPage() {
     <SignInLayout
       greeting="嗨！欢迎到来"
       subline="马上注册，开启一段美妙的旅程！"
-      form={c}
+      form={c.form}
       mainLabel="注册"
       onMainPressed={onRegisterPressed}
       links={[
-        { label: "密码登录", onPress: openPasswordLogin },
-        { label: "验证码登录", onPress: openSmsLogin },
+        { label: "密码登录", onPress: c.form.openPasswordLogin },
+        { label: "验证码登录", onPress: c.form.openSmsLogin },
       ]}
     >
       <InputRow>
-        <FilledInput name="mobile" field={c.phoneController} hint="请输入手机号码" digits />
+        <FilledInput name="mobile" field={c.form.phoneController} hint="请输入手机号码" digits />
       </InputRow>
       <InputRow>
-        <FilledInput name="login_pass" field={c.passwordController} hint="请输入登录密码" password="new" />
+        <FilledInput name="login_pass" field={c.form.passwordController} hint="请输入登录密码" password="new" />
       </InputRow>
-      <InputRow trailing={<SendCodeButton countdown={c.countdown} onPress={() => void c.sendRegisterSmsCode()} />}>
-        <FilledInput name="sms_code" field={c.codeController} hint="请输入短信验证码" digits />
+      <InputRow trailing={<SendCodeButton countdown={c.form.countdown} onPress={() => void c.sendRegisterSmsCode()} />}>
+        <FilledInput name="sms_code" field={c.form.codeController} hint="请输入短信验证码" digits />
       </InputRow>
     </SignInLayout>
   );

@@ -1,2 +1,2 @@
-export { RegisterBinding, RegisterController } from "./RegisterController";
-export { RegisterPage } from "./RegisterPage";
+export { RegisterPage as Page } from "./RegisterPage";
+export { RegisterBinding as Binding } from "./RegisterController";

@@ -1,16 +1,23 @@
 // The send button at the end of a code field's row: "发送" while idle, the seconds left while the
 // countdown holds it.
 import { observer } from "mobx-react-lite";
+import { TextButton } from "../../../common/ui/TextButton";
 import type { SmsCountdown } from "./smsCode";
 
 export function sendCodeLabel(countdown: SmsCountdown): string {
   return countdown.counting ? `请等待 (${countdown.countdown})` : "发送";
 }
 
-export const SendCodeButton = observer(function SendCodeButton({ countdown, onPress }: { countdown: SmsCountdown; onPress: () => void }) {
+export const SendCodeButton = observer(function SendCodeButton({
+  countdown,
+  onPress,
+}: {
+  countdown: SmsCountdown;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" className="app-text-button signin-row-button" disabled={countdown.counting} onClick={onPress}>
+    <TextButton className="signin-row-button" disabled={countdown.counting} onClick={onPress}>
       {sendCodeLabel(countdown)}
-    </button>
+    </TextButton>
   );
 });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "../../../kit/react";
+import { FeedbackController } from "../../../common/feedback";
 import { PAST_FIRST_RUN, startTestApp, TEST_CONFIG, type TestApp } from "../../../test/testApp";
 import type { ControllerType } from "../../../kit/controller";
 import { RegisterController } from "../reg-form/RegisterController";
@@ -31,22 +32,22 @@ describe("agreement row", () => {
     const c = await openPage("/reg-form", RegisterController);
     const box = screen.getByRole("checkbox");
     fireEvent.click(box);
-    expect(c.agreed).toBe(true);
+    expect(c.form.agreed).toBe(true);
     expect(box).toBeChecked();
     fireEvent.click(screen.getByText("阅读并同意"));
-    expect(c.agreed).toBe(false);
+    expect(c.form.agreed).toBe(false);
     fireEvent.click(screen.getByText("阅读并同意"));
-    expect(c.agreed).toBe(true);
+    expect(c.form.agreed).toBe(true);
 
     fireEvent.click(screen.getByText("用户使用协议"));
-    expect(c.agreed).toBe(true);
+    expect(c.form.agreed).toBe(true);
     expect(app.kit.navigator.top?.args.get("url")).toBe(TEST_CONFIG.userAgreementUrl);
     act(() => void app.kit.navigator.back());
     fireEvent.click(screen.getByText("隐私保护政策"));
     expect(app.kit.navigator.top?.args.get("url")).toBe(TEST_CONFIG.privacyPolicyUrl);
     act(() => void app.kit.navigator.back());
     fireEvent.click(screen.getByText("及"));
-    expect(c.agreed).toBe(true);
+    expect(c.form.agreed).toBe(true);
     expect(app.kit.navigator.stack.map((e) => e.path)).toEqual(["/reg-form"]);
   });
 });
@@ -57,7 +58,7 @@ describe("send button", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const button = screen.getByRole("button", { name: "发送" });
     expect(button).toBeEnabled();
-    act(() => c.countdown.startSmsCountdown());
+    act(() => c.form.countdown.startSmsCountdown());
     expect(button).toHaveTextContent("请等待 (60)");
     expect(button).toBeDisabled();
     act(() => void vi.advanceTimersByTime(1000));
@@ -72,10 +73,10 @@ describe("send button", () => {
 
   it("works with the agreement box unchecked", async () => {
     const c = await openPage("/reg-form", RegisterController);
-    const send = vi.spyOn(c, "sendRegisterSmsCode").mockReturnValue(undefined);
+    // With no number typed, the send's own check answers: the box is not what it looks at.
     fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    expect(c.agreed).toBe(false);
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(c.form.agreed).toBe(false);
+    expect(app.kit.find(FeedbackController).toast?.text).toBe("手机号码，不能为空");
   });
 });
 
@@ -88,6 +89,6 @@ describe("fields", () => {
     expect(phone).toHaveAttribute("inputmode", "numeric");
     expect(password).toHaveAttribute("type", "password");
     fireEvent.change(password, { target: { value: "x".repeat(40) } });
-    expect(c.passwordController.text).toHaveLength(40);
+    expect(c.form.passwordController.text).toHaveLength(40);
   });
 });

@@ -3,9 +3,9 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import type { AgreementForm, TextFieldController } from "./fields";
-import { openPrivacyPolicy, openUserAgreement } from "./signInNavigation";
-import "../../../common/feedback.css";
+import { TextButton } from "../../../common/ui/TextButton";
+import type { TextFieldController } from "./fields";
+import type { SignInForm } from "./signInForm";
 import "./signin.css";
 
 export interface SignInLink {
@@ -16,7 +16,7 @@ export interface SignInLink {
 interface LayoutProps {
   greeting: string;
   subline: string;
-  form: AgreementForm;
+  form: SignInForm;
   mainLabel: string;
   onMainPressed: () => void;
   links: [SignInLink, SignInLink];
@@ -37,7 +37,17 @@ export function EmptyAppBar() {
   return <div className="signin-appbar" aria-hidden="true" />;
 }
 
-export function SignInLayout({ greeting, subline, form, mainLabel, onMainPressed, links, children, footer, keepsKeyboard }: LayoutProps) {
+export function SignInLayout({
+  greeting,
+  subline,
+  form,
+  mainLabel,
+  onMainPressed,
+  links,
+  children,
+  footer,
+  keepsKeyboard,
+}: LayoutProps) {
   return (
     <IonPage>
       <EmptyAppBar />
@@ -58,9 +68,9 @@ export function SignInLayout({ greeting, subline, form, mainLabel, onMainPressed
           </button>
           <div className="signin-links">
             {links.map((link) => (
-              <button key={link.label} type="button" className="app-text-button" onClick={link.onPress}>
+              <TextButton key={link.label} onClick={link.onPress}>
                 {link.label}
-              </button>
+              </TextButton>
             ))}
           </div>
           {footer}
@@ -91,7 +101,9 @@ export const FilledInput = observer(function FilledInput({ field, hint, digits, 
       aria-label={hint}
       type={password ? "password" : "text"}
       inputMode={digits ? "numeric" : undefined}
-      autoComplete={password === "current" ? "current-password" : password === "new" ? "new-password" : digits ? "off" : undefined}
+      autoComplete={
+        password === "current" ? "current-password" : password === "new" ? "new-password" : digits ? "off" : undefined
+      }
       onChange={(e) => field.setText(e.target.value)}
     />
   );
@@ -107,7 +119,7 @@ export function InputRow({ children, trailing }: { children: ReactNode; trailing
   );
 }
 
-const AgreementRow = observer(function AgreementRow({ form }: { form: AgreementForm }) {
+const AgreementRow = observer(function AgreementRow({ form }: { form: SignInForm }) {
   return (
     <div className="signin-agreement">
       <span className="signin-checkbox-box">
@@ -123,11 +135,11 @@ const AgreementRow = observer(function AgreementRow({ form }: { form: AgreementF
         <span className="signin-agree-words" onClick={() => form.toggleAgreement()}>
           阅读并同意
         </span>
-        <button type="button" className="signin-inline-link" onClick={openUserAgreement}>
+        <button type="button" className="signin-inline-link" onClick={form.openUserAgreement}>
           用户使用协议
         </button>
         <span>及</span>
-        <button type="button" className="signin-inline-link" onClick={openPrivacyPolicy}>
+        <button type="button" className="signin-inline-link" onClick={form.openPrivacyPolicy}>
           隐私保护政策
         </button>
       </span>

@@ -1,7 +1,7 @@
 // What a successful sign-in or registration keeps on the device: the login header's name and the
-// token in the secure store, the number as typed in the preferences.
-import { prefs, secure } from "../../../common/appStores";
-import { showToastText } from "../../../common/feedback";
+// token in the secure store, the number as typed in the preferences; and the log-in success step
+// both log-in pages share.
+import type { PageContext } from "../../../kit/page";
 import { logError } from "../../../common/logger";
 import type { Envelope } from "../../../net/ApiClient";
 
@@ -25,15 +25,22 @@ export function loginTokenOf(reply: Envelope): string | undefined {
  * Stores the login from a reply, one write after another. A reply without a usable token stores
  * nothing and shows "服务异常": the answer is false and the page stays.
  */
-export async function storeLogin(reply: Envelope, mobile: string): Promise<boolean> {
+export async function storeLogin(ctx: PageContext, reply: Envelope, mobile: string): Promise<boolean> {
   const token = loginTokenOf(reply);
   if (token === undefined) {
     logError("sign-in reply without a token");
-    showToastText(SERVICE_FAILED);
+    ctx.feedback.toast(SERVICE_FAILED);
     return false;
   }
-  await secure().put("token_name", LOGIN_HEADER_NAME);
-  await secure().put("token_value", token);
-  await prefs().putString("mobile", mobile);
+  await ctx.secure.put("token_name", LOGIN_HEADER_NAME);
+  await ctx.secure.put("token_value", token);
+  await ctx.prefs.putString("mobile", mobile);
   return true;
+}
+
+/** A log-in that the server accepted: the login is kept and the first page opens alone. */
+export async function finishLogIn(ctx: PageContext, reply: Envelope, mobile: string): Promise<void> {
+  if (!(await storeLogin(ctx, reply, mobile))) return;
+  ctx.feedback.toast("登录成功");
+  ctx.nav.offAllNamed("/first-page");
 }

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FeedbackController } from "../../../common/feedback";
 import { startTestApp, type TestApp } from "../../../test/testApp";
 import { isMainlandMobile, sendSmsCode, smsCodeKey, SmsCountdown } from "./smsCode";
-import { SignInTestServer } from "./testServer";
+import { RecordingServer } from "../../../test/recordingServer";
+import { rootContext, type PageContext } from "../../../kit/page";
 
 describe("isMainlandMobile", () => {
   it.each([
@@ -60,7 +61,6 @@ describe("countdown", () => {
     vi.advanceTimersByTime(1000);
     expect(cd.counting).toBe(false);
     expect(cd.countdown).toBe(0);
-    expect(cd.countdownTimer).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -78,32 +78,34 @@ describe("countdown", () => {
 });
 
 describe("sending a code", () => {
-  const server = new SignInTestServer();
+  const server = new RecordingServer();
   let app: TestApp;
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(async () => {
     server.reset();
     app = await startTestApp({ config: { baseUrl: server.url } });
+    ctx = rootContext(app.kit);
   });
+  let ctx: PageContext;
 
   const feedback = () => app.kit.find(FeedbackController);
 
   it("posts exactly mobile, scene and key, with the overlay shown while it runs", async () => {
     const cd = new SmsCountdown();
-    const pending = sendSmsCode("13800138000", "reg", cd);
+    const pending = sendSmsCode(ctx, "13800138000", "reg", cd);
     expect(feedback().loading).toBe(true);
     await pending;
     expect(feedback().loading).toBe(false);
     expect(server.received).toHaveLength(1);
-    expect(server.received[0].path).toBe("/users/base/send_sms_code");
-    expect(server.received[0].fields).toEqual([
+    expect(server.received[0]?.path).toBe("/users/base/send_sms_code");
+    expect(server.received[0]?.fields).toEqual([
       ["mobile", "13800138000"],
       ["scene", "reg"],
       ["key", smsCodeKey("13800138000")],
     ]);
-    await sendSmsCode("13800138000", "login", new SmsCountdown());
-    expect(server.received[1].fields[2]).toEqual(server.received[0].fields[2]);
+    await sendSmsCode(ctx, "13800138000", "login", new SmsCountdown());
+    expect(server.received[1]?.fields[2]).toEqual(server.received[0]?.fields[2]);
     cd.cancel();
   });
 
@@ -113,7 +115,7 @@ describe("sending a code", () => {
     ["+8613800138000", "手机号码，输入错误"],
   ])("number %j: %s and nothing is sent", async (mobile, toast) => {
     const cd = new SmsCountdown();
-    await sendSmsCode(mobile, "login", cd);
+    await sendSmsCode(ctx, mobile, "login", cd);
     expect(feedback().toast?.text).toBe(toast);
     expect(feedback().loading).toBe(false);
     expect(server.received).toHaveLength(0);
@@ -126,11 +128,16 @@ describe("sending a code", () => {
     ["data an object", { code: "200", data: { sent: true } }, undefined, false],
     ["data a text", { code: "200", data: "ok" }, undefined, false],
     ["data zero", { code: "200", data: 0 }, undefined, false],
-    ["refused", { code: "400", msg: "短信验证码发送过于频繁，请稍后再试", data: null }, "短信验证码发送过于频繁，请稍后再试", false],
+    [
+      "refused",
+      { code: "400", msg: "短信验证码发送过于频繁，请稍后再试", data: null },
+      "短信验证码发送过于频繁，请稍后再试",
+      false,
+    ],
   ])("reply with %s", async (_name, envelope, toast, counts) => {
     server.reply("/users/base/send_sms_code", envelope);
     const cd = new SmsCountdown();
-    await sendSmsCode("13800138000", "login", cd);
+    await sendSmsCode(ctx, "13800138000", "login", cd);
     expect(feedback().toast?.text).toBe(toast);
     expect(cd.counting).toBe(counts);
     expect(cd.countdown).toBe(60);

@@ -3,9 +3,8 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { action, makeObservable, observable } from "mobx";
-import { apiPostForm, type Envelope } from "../../../net/ApiClient";
-import { hideOverlayOnDone, showLoading, showToastText } from "../../../common/feedback";
+import { makeAutoObservable } from "mobx";
+import type { PageContext } from "../../../kit/page";
 
 export type SmsScene = "login" | "reg" | "reset_pass" | "update_mobile";
 
@@ -47,20 +46,7 @@ export class SmsCountdown {
   private closed = false;
 
   constructor() {
-    makeObservable(this, {
-      counting: observable,
-      countdown: observable,
-      startSmsCountdown: action,
-      tickSmsCountdown: action,
-      cancel: action,
-    });
-  }
-
-  /** The send request's success callback: only a reply without data means the code went out. */
-  onSmsCodeSent(reply: Envelope): void {
-    if (reply.data !== null && reply.data !== undefined) return;
-    showToastText(SMS_CODE_SENT);
-    this.startSmsCountdown();
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   startSmsCountdown(): void {
@@ -92,23 +78,26 @@ export class SmsCountdown {
 
 /**
  * Asks the server to text a code to `mobile` for `scene`. The number goes as typed; only the number
- * is checked here (not the agreement box or any other field).
+ * is checked here (not the agreement box or any other field). Only a reply without data means the
+ * code went out: then the countdown holds the send button.
  */
-export function sendSmsCode(mobile: string, scene: SmsScene, countdown: SmsCountdown): Promise<void> | undefined {
+export async function sendSmsCode(
+  ctx: PageContext,
+  mobile: string,
+  scene: SmsScene,
+  countdown: SmsCountdown,
+): Promise<void> {
   if (mobile === "") {
-    showToastText(PHONE_EMPTY);
-    return undefined;
+    ctx.feedback.toast(PHONE_EMPTY);
+    return;
   }
   if (!isMainlandMobile(mobile)) {
-    showToastText(PHONE_INVALID);
-    return undefined;
+    ctx.feedback.toast(PHONE_INVALID);
+    return;
   }
   const key = smsCodeKey(mobile);
-  showLoading();
-  return apiPostForm(
-    "/users/base/send_sms_code",
-    { mobile, scene, key },
-    (reply) => countdown.onSmsCodeSent(reply),
-    hideOverlayOnDone,
-  );
+  const reply = await ctx.api.apiPostForm("/users/base/send_sms_code", { mobile, scene, key }, { overlay: true });
+  if (!reply || (reply.data !== null && reply.data !== undefined)) return;
+  ctx.feedback.toast(SMS_CODE_SENT);
+  countdown.startSmsCountdown();
 }

@@ -1,25 +1,17 @@
 // Log-in with the mobile number and a texted code. The number of the last sign-in is filled in.
-import { action, makeObservable, observable } from "mobx";
-import type { Binding } from "../../../kit/navigator";
+import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../../kit/controller";
-import type { RouteArgs } from "../../../kit/args";
-import { appKit } from "../../../kit/kit";
-import { prefs } from "../../../common/appStores";
-import { hideLoading, hideOverlayOnDone, showLoading, showToastText } from "../../../common/feedback";
-import { apiPostForm, type Envelope } from "../../../net/ApiClient";
-import { TextFieldController, type AgreementForm } from "../shared/fields";
+import { bindController, type PageContext } from "../../../kit/page";
+import { SignInForm } from "../shared/signInForm";
 import { smsLoginFailure } from "../shared/signInChecks";
-import { storeLogin } from "../shared/signInSession";
-import { sendSmsCode, SmsCountdown } from "../shared/smsCode";
+import { finishLogIn } from "../shared/signInSession";
 
-export class SmsLoginController implements Controller, AgreementForm {
-  readonly phoneController = new TextFieldController();
-  readonly codeController = new TextFieldController();
-  agreed = false;
-  readonly countdown = new SmsCountdown();
+export class SmsLoginController implements Controller {
+  readonly form: SignInForm;
 
-  constructor(readonly args: RouteArgs) {
-    makeObservable(this, { agreed: observable, setAgreed: action, toggleAgreement: action });
+  constructor(private readonly ctx: PageContext) {
+    this.form = new SignInForm(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -31,43 +23,32 @@ export class SmsLoginController implements Controller, AgreementForm {
   }
 
   prefillLoginMobile(): void {
-    this.phoneController.setText(prefs().getString("mobile"));
+    this.form.phoneController.setText(this.ctx.prefs.getString("mobile"));
   }
 
   closeSmsLoginController(): void {
-    this.countdown.cancel();
-    hideLoading();
+    this.form.close();
+    this.ctx.feedback.hideLoading();
   }
 
-  setAgreed(value: boolean): void {
-    this.agreed = value;
+  sendLoginSmsCode(): Promise<void> {
+    return this.form.sendCode("login");
   }
 
-  toggleAgreement(): void {
-    this.agreed = !this.agreed;
-  }
-
-  sendLoginSmsCode(): Promise<void> | undefined {
-    return sendSmsCode(this.phoneController.text, "login", this.countdown);
-  }
-
-  submitSmsLogin(): Promise<void> | undefined {
-    const mobile = this.phoneController.text;
-    const code = this.codeController.text;
-    const failure = smsLoginFailure(mobile, code, this.agreed);
+  async submitSmsLogin(): Promise<void> {
+    const { mobile, code, agreed } = this.form;
+    const failure = smsLoginFailure(mobile, code, agreed);
     if (failure) {
-      showToastText(failure);
-      return undefined;
+      this.ctx.feedback.toast(failure);
+      return;
     }
-    showLoading();
-    return apiPostForm("/users/base/code_login", { mobile, sms_code: code }, (reply) => this.onLoginSuccess(reply, mobile), hideOverlayOnDone);
-  }
-
-  async onLoginSuccess(reply: Envelope, mobile: string): Promise<void> {
-    if (!(await storeLogin(reply, mobile))) return;
-    showToastText("登录成功");
-    appKit().navigator.offAllNamed("/first-page");
+    const reply = await this.ctx.api.apiPostForm(
+      "/users/base/code_login",
+      { mobile, sms_code: code },
+      { overlay: true },
+    );
+    if (reply) await finishLogIn(this.ctx, reply, mobile);
   }
 }
 
-export const SmsLoginBinding: Binding = (scope, entry) => scope.lazyPut(SmsLoginController, () => new SmsLoginController(entry.args));
+export const SmsLoginBinding = bindController(SmsLoginController);

@@ -1,2 +1,2 @@
-export { SmsLoginBinding, SmsLoginController } from "./SmsLoginController";
-export { SmsLoginPage } from "./SmsLoginPage";
+export { SmsLoginPage as Page } from "./SmsLoginPage";
+export { SmsLoginBinding as Binding } from "./SmsLoginController";

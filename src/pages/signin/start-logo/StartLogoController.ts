@@ -1,15 +1,10 @@
 // The first page of a new installation: the logo, with the user notice over it until the user
 // agrees (the app goes on) or declines (the app closes).
-import { action, makeObservable, observable } from "mobx";
-import type { Binding } from "../../../kit/navigator";
+import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../../kit/controller";
-import type { RouteArgs } from "../../../kit/args";
-import { appKit } from "../../../kit/kit";
-import { configPrivacyPolicyUrl, configUserAgreementUrl } from "../../../app/config";
-import { prefs } from "../../../common/appStores";
-import { logDebug } from "../../../common/logger";
+import { bindController, type PageContext } from "../../../kit/page";
+import { openPrivacyPolicy, openUserAgreement } from "../../../common/agreements";
 import { platform } from "../../../platform";
-import { webPageRoute } from "../shared/signInNavigation";
 
 /** The page's service: nothing of its own yet. */
 export class StartLogoService {}
@@ -19,8 +14,8 @@ export class StartLogoController implements Controller {
   /** The notice is a layer of this page: web pages opened from it cover it, and it is back on return. */
   noticeOpen = false;
 
-  constructor(readonly args: RouteArgs) {
-    makeObservable(this, { noticeOpen: observable, showUserNotice: action, closeUserNotice: action });
+  constructor(private readonly ctx: PageContext) {
+    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
   }
 
   /** The notice opens once, right after the page has first been drawn. */
@@ -38,8 +33,8 @@ export class StartLogoController implements Controller {
   }
 
   async onNoticeAccepted(): Promise<void> {
-    await prefs().putBool("__startLogo", true);
-    appKit().navigator.offAllNamed("/first-page");
+    await this.ctx.prefs.putBool("__startLogo", true);
+    this.ctx.nav.offAllNamed("/first-page");
   }
 
   /** Closes the app; nothing is stored, so the next start asks again. */
@@ -48,14 +43,12 @@ export class StartLogoController implements Controller {
   }
 
   openStartLogoUserAgreement(): void {
-    logDebug("用户协议被点击");
-    void appKit().navigator.toNamed(webPageRoute(configUserAgreementUrl()));
+    openUserAgreement(this.ctx.nav);
   }
 
   openStartLogoPrivacyPolicy(): void {
-    logDebug("隐私政策被点击");
-    void appKit().navigator.toNamed(webPageRoute(configPrivacyPolicyUrl()));
+    openPrivacyPolicy(this.ctx.nav);
   }
 }
 
-export const StartLogoBinding: Binding = (scope, entry) => scope.lazyPut(StartLogoController, () => new StartLogoController(entry.args));
+export const StartLogoBinding = bindController(StartLogoController);

@@ -4,8 +4,9 @@ import { IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "../../../common/AppBar";
 import { useBackGuard, useController } from "../../../kit/react";
 import { APP_TITLE } from "../../../app/AppRoot";
+import { Dialog } from "../../../common/ui/Dialog";
+import { TextButton } from "../../../common/ui/TextButton";
 import { StartLogoController } from "./StartLogoController";
-import "../../../common/feedback.css";
 import "./startLogo.css";
 
 export const COPYRIGHT_LINE = "© 2026 Norvika笔记";
@@ -38,32 +39,31 @@ export const StartLogoPage = observer(function StartLogoPage() {
 function UserNoticeDialog({ controller: c }: { controller: StartLogoController }) {
   // A tap on the veil does nothing: the notice needs an answer.
   return (
-    <div className="user-notice-veil">
-      <div className="app-dialog user-notice" role="dialog" aria-modal="true" aria-labelledby="user-notice-title">
-        <h2 id="user-notice-title" className="app-dialog-title">
-          用户须知
-        </h2>
-        <p className="user-notice-body">
-          欢迎使用 <span className="user-notice-name">{APP_TITLE}</span>
-          {"，我们将为您提供更优质的用户体验。\n\n在使用之前，请认真阅读我们的"}
-          <button type="button" className="user-notice-link" onClick={() => c.openStartLogoUserAgreement()}>
-            《用户协议》
-          </button>
-          和
-          <button type="button" className="user-notice-link" onClick={() => c.openStartLogoPrivacyPolicy()}>
-            《隐私政策》
-          </button>
-          ，了解您的用户权益和相关使用数据的处理办法。
-        </p>
-        <div className="app-dialog-actions">
-          <button type="button" className="app-text-button user-notice-decline" onClick={() => c.declineUserNotice()}>
+    <Dialog
+      title="用户须知"
+      className="user-notice"
+      veilClassName="user-notice-veil"
+      actions={
+        <>
+          <TextButton className="user-notice-decline" onClick={() => c.declineUserNotice()}>
             不同意
-          </button>
-          <button type="button" className="app-text-button" onClick={() => void c.onNoticeAccepted()}>
-            同意
-          </button>
-        </div>
-      </div>
-    </div>
+          </TextButton>
+          <TextButton onClick={() => void c.onNoticeAccepted()}>同意</TextButton>
+        </>
+      }
+    >
+      <p className="user-notice-body">
+        欢迎使用 <span className="user-notice-name">{APP_TITLE}</span>
+        {"，我们将为您提供更优质的用户体验。\n\n在使用之前，请认真阅读我们的"}
+        <button type="button" className="user-notice-link" onClick={() => c.openStartLogoUserAgreement()}>
+          《用户协议》
+        </button>
+        和
+        <button type="button" className="user-notice-link" onClick={() => c.openStartLogoPrivacyPolicy()}>
+          《隐私政策》
+        </button>
+        ，了解您的用户权益和相关使用数据的处理办法。
+      </p>
+    </Dialog>
   );
 }

@@ -1,2 +1,2 @@
-export { StartLogoBinding, StartLogoController } from "./StartLogoController";
-export { StartLogoPage } from "./StartLogoPage";
+export { StartLogoPage as Page } from "./StartLogoPage";
+export { StartLogoBinding as Binding } from "./StartLogoController";

@@ -15,12 +15,13 @@ export function useRouteEntry(): RouteEntry | undefined {
 }
 
 /**
- * Finds the page's controller (its entry first, then the app-wide ones). The first find builds a
- * lazily registered controller; its onReady runs after the page's first render.
+ * Finds a controller for a page: in its own entry, then among the app-wide ones (never in another
+ * page's entry: a page's controller reaches other pages' controllers through its context's `find`).
+ * The first find builds a lazily registered controller; its onReady runs after the page's first render.
  */
 export function useController<T extends object>(type: ControllerType<T>): T {
   const entry = useContext(EntryContext);
-  const found = entry?.scope.find(type) ?? appKit().tryFind(type);
+  const found = entry?.scope.find(type) ?? appKit().root.find(type);
   if (!found) throw new Error(`no ${type.name} registered`);
   useEffect(() => {
     entry?.scope.markReady(found);

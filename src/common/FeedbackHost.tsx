@@ -1,5 +1,5 @@
-// Draws the toast, the loading overlay, the confirm dialog and the snack bar of the whole app, and
-// puts the overlay and the dialog into the back-key chain.
+// Draws the toast, the loading overlay, the confirm dialog, the popup menu and the snack bar of the
+// whole app, and puts the overlay, the dialog and the menu into the back-key chain.
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { appKit } from "../kit/kit";
@@ -7,6 +7,7 @@ import { BackLayer } from "../kit/backKey";
 import { FeedbackController } from "./feedback";
 import { Dialog } from "./ui/Dialog";
 import { TextButton } from "./ui/TextButton";
+import { PopupMenu } from "./ui/PopupMenu";
 import "./feedback.css";
 
 export const FeedbackHost = observer(function FeedbackHost() {
@@ -17,8 +18,9 @@ export const FeedbackHost = observer(function FeedbackHost() {
     // While a change is being sent the back key does nothing.
     const offLoading = kit.backKey.addLayer(BackLayer.loading, () => fb.loading);
     const offDialog = kit.backKey.addLayer(BackLayer.dialog, () => {
-      if (!fb.dialog) return false;
-      fb.closeDialog(false);
+      if (fb.dialog) fb.closeDialog(false);
+      else if (fb.menu) fb.closeMenu(undefined);
+      else return false;
       return true;
     });
     return () => {
@@ -36,7 +38,9 @@ export const FeedbackHost = observer(function FeedbackHost() {
           onVeilTap={() => fb.closeDialog(false)}
           actions={
             <>
-              <TextButton onClick={() => fb.closeDialog(false)}>取消</TextButton>
+              {fb.dialog.cancelText !== null && (
+                <TextButton onClick={() => fb.closeDialog(false)}>{fb.dialog.cancelText}</TextButton>
+              )}
               <TextButton onClick={() => fb.closeDialog(true)}>{fb.dialog.confirmText}</TextButton>
             </>
           }
@@ -44,6 +48,7 @@ export const FeedbackHost = observer(function FeedbackHost() {
           <div className="app-dialog-message">{fb.dialog.message}</div>
         </Dialog>
       )}
+      {fb.menu && <PopupMenu request={fb.menu} onClose={fb.closeMenu} />}
       {fb.loading && (
         <div className="app-loading-veil" data-testid="loading-overlay" onPointerDown={(e) => e.preventDefault()}>
           <div className="app-loading-track" role="progressbar" aria-label="正在提交">

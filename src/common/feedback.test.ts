@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackHost } from "./FeedbackHost";
 import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
 import { isEmptyValue } from "./values";
+import { menuPosition } from "./ui/PopupMenu";
+import type { Kit } from "../kit/kit";
 import { fakePlatform, settle, startTestApp } from "../test/testApp";
 
 let feedback: Feedback;
@@ -128,6 +130,50 @@ describe("the confirm dialog and the loading overlay as the app draws them", () 
     act(() => kit.backKey.press());
     expect(pages()).toHaveLength(1);
     expect(platform.exits).toBe(0);
+  });
+});
+
+describe("the popup menu at the finger", () => {
+  const entries = [
+    { value: "share", text: "分享图片" },
+    { value: "delete", text: "删除标签", disabled: true },
+  ];
+
+  async function opened() {
+    const started = await app();
+    render(createElement(FeedbackHost));
+    let answer: string | undefined | "pending" = "pending";
+    act(() => void feedback.menu({ x: 200, y: 300 }, entries).then((a) => (answer = a)));
+    await screen.findByRole("menu");
+    return { ...started, answer: async () => (await act(settle), answer) };
+  }
+
+  it.each<[string, string | undefined, (kit: Kit) => void]>([
+    ["an entry", "share", () => fireEvent.click(screen.getByRole("menuitem", { name: "分享图片" }))],
+    ["a tap outside", undefined, () => fireEvent.click(screen.getByRole("menu").parentElement!)],
+    ["the back key", undefined, (kit) => act(() => kit.backKey.press())],
+  ])("%s closes it and answers %j", async (_how, expected, close) => {
+    const { kit, answer } = await opened();
+    close(kit);
+    expect(await answer()).toBe(expected);
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(kit.navigator.stack).toHaveLength(1);
+  });
+
+  it("a greyed entry cannot be chosen", async () => {
+    const { answer } = await opened();
+    const greyed = screen.getByRole("menuitem", { name: "删除标签" });
+    expect(greyed).toBeDisabled();
+    fireEvent.click(greyed);
+    expect(await answer()).toBe("pending");
+  });
+
+  it.each([
+    [{ x: 200, y: 300 }, { left: 200, top: 300 }],
+    [{ x: 380, y: 300 }, { left: 222, top: 300 }], // pushed in from the right edge
+    [{ x: -30, y: 830 }, { left: 8, top: 688 }], // and from the left and bottom edges
+  ])("at %j it opens at %j on a 390×844 screen", (at, place) => {
+    expect(menuPosition(at, { width: 160, height: 148 }, { width: 390, height: 844 })).toEqual(place);
   });
 });
 

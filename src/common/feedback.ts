@@ -16,7 +16,24 @@ export interface ConfirmRequest {
   message: string;
   /** The confirming word, "确认" or "确定". */
   confirmText: string;
+  /** The declining word ("取消" unless given); null for a dialog with one button. */
+  cancelText: string | null;
   answer: (yes: boolean) => void;
+}
+
+/** One entry of a popup menu: the value it answers, its text, and whether it can be chosen. */
+export interface MenuEntry<V extends string = string> {
+  value: V;
+  text: string;
+  disabled?: boolean;
+}
+
+export interface MenuRequest {
+  /** Where the finger was, in the page's pixels; the menu opens next to it. */
+  x: number;
+  y: number;
+  entries: MenuEntry[];
+  answer: (value: string | undefined) => void;
 }
 
 let nextId = 1;
@@ -26,11 +43,12 @@ export class FeedbackController {
   loading = false;
   dialog: ConfirmRequest | undefined = undefined;
   snack: { id: number; text: string } | undefined = undefined;
+  menu: MenuRequest | undefined = undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable(this, { toast: observableRef, dialog: observableRef, snack: observableRef }, { autoBind: true });
+    makeAutoObservable(this, { toast: observableRef, dialog: observableRef, snack: observableRef, menu: observableRef }, { autoBind: true });
   }
 
   /** A new toast replaces the one showing. */
@@ -62,6 +80,19 @@ export class FeedbackController {
     d?.answer(answer);
   }
 
+  /** A menu that another one replaces answers nothing. */
+  openMenu(request: MenuRequest): void {
+    this.menu?.answer(undefined);
+    this.menu = request;
+  }
+
+  /** Closes the menu with the chosen entry's value, or with nothing when it was dismissed. */
+  closeMenu(value: string | undefined): void {
+    const m = this.menu;
+    this.menu = undefined;
+    m?.answer(value);
+  }
+
   showSnack(text: string): void {
     clearTimeout(this.snackTimer);
     const id = nextId++;
@@ -85,7 +116,14 @@ export interface Feedback {
    * Asks a yes/no question. True only through the confirming button; "取消", a tap outside and the
    * back key all answer false.
    */
-  confirm(title: string, message: string, confirmText?: string): Promise<boolean>;
+  confirm(title: string, message: string, confirmText?: string, cancelText?: string): Promise<boolean>;
+  /** A dialog with one button; completes when it is closed, whichever way. */
+  notice(title: string, message: string, buttonText?: string): Promise<void>;
+  /**
+   * A popup menu at the finger: answers the chosen entry's value, or undefined when it was
+   * dismissed (a tap outside, the back key). Disabled entries cannot be chosen.
+   */
+  menu<V extends string>(at: { x: number; y: number }, entries: MenuEntry<V>[]): Promise<V | undefined>;
   /** "已取消" for 4 seconds, after a declined deletion. */
   cancelledSnack(): void;
   playSound(asset: string): void;
@@ -130,8 +168,16 @@ export function feedbackOf(fb: FeedbackController): Feedback {
     toast: (text, position) => fb.showToast(text, position),
     showLoading: () => fb.setLoading(true),
     hideLoading: () => fb.setLoading(false),
-    confirm: (title, message, confirmText = "确定") =>
-      new Promise((resolve) => fb.openDialog({ title, message, confirmText, answer: resolve })),
+    confirm: (title, message, confirmText = "确定", cancelText = "取消") =>
+      new Promise((resolve) => fb.openDialog({ title, message, confirmText, cancelText, answer: resolve })),
+    notice: (title, message, buttonText = "确定") =>
+      new Promise((resolve) =>
+        fb.openDialog({ title, message, confirmText: buttonText, cancelText: null, answer: () => resolve() }),
+      ),
+    menu: <V extends string>(at: { x: number; y: number }, entries: MenuEntry<V>[]) =>
+      new Promise<V | undefined>((resolve) =>
+        fb.openMenu({ ...at, entries, answer: (v) => resolve(entries.find((e) => e.value === v)?.value) }),
+      ),
     cancelledSnack: () => fb.showSnack("已取消"),
     playSound,
     vibrateShort,

@@ -1,0 +1,57 @@
+// The popup menu of the lists (a note card, a tag row, a bin card): a column of 48-high entries that
+// opens at the finger, above everything but the overlay; a tap outside or the back key dismisses it.
+import { useLayoutEffect, useRef, useState } from "react";
+import type { MenuRequest } from "../feedback";
+import "./popupMenu.css";
+
+const EDGE = 8;
+
+/** Where the menu's corner goes: at the finger, kept inside the screen with a small margin. */
+export function menuPosition(
+  at: { x: number; y: number },
+  size: { width: number; height: number },
+  screen: { width: number; height: number },
+): { left: number; top: number } {
+  const clamp = (v: number, max: number) => Math.max(EDGE, Math.min(v, max - EDGE));
+  return { left: clamp(at.x, screen.width - size.width), top: clamp(at.y, screen.height - size.height) };
+}
+
+export function PopupMenu({ request, onClose }: { request: MenuRequest; onClose: (value: string | undefined) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number }>({ left: request.x, top: request.y });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setPlace(
+      menuPosition(
+        request,
+        { width: el.offsetWidth, height: el.offsetHeight },
+        { width: window.innerWidth, height: window.innerHeight },
+      ),
+    );
+  }, [request]);
+  return (
+    <div className="app-menu-veil" onClick={() => onClose(undefined)} onContextMenu={(e) => e.preventDefault()}>
+      <div
+        ref={ref}
+        className="app-menu"
+        role="menu"
+        style={{ left: place.left, top: place.top }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {request.entries.map((entry) => (
+          <button
+            key={entry.value}
+            type="button"
+            role="menuitem"
+            className="app-menu-entry"
+            disabled={entry.disabled}
+            onClick={() => onClose(entry.value)}
+          >
+            {entry.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -48,7 +48,11 @@ export class FeedbackController {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable(this, { toast: observableRef, dialog: observableRef, snack: observableRef, menu: observableRef }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { toast: observableRef, dialog: observableRef, snack: observableRef, menu: observableRef },
+      { autoBind: true },
+    );
   }
 
   /** A new toast replaces the one showing. */

@@ -16,7 +16,13 @@ export function menuPosition(
   return { left: clamp(at.x, screen.width - size.width), top: clamp(at.y, screen.height - size.height) };
 }
 
-export function PopupMenu({ request, onClose }: { request: MenuRequest; onClose: (value: string | undefined) => void }) {
+export function PopupMenu({
+  request,
+  onClose,
+}: {
+  request: MenuRequest;
+  onClose: (value: string | undefined) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number }>({ left: request.x, top: request.y });
   useLayoutEffect(() => {

@@ -1,0 +1,20 @@
+// Note text is untrusted input shown in a web view with a native bridge: Markdown is rendered with
+// raw HTML off (a typed "<img onerror=…>" is shown as text), links the renderer cannot vouch for
+// ("javascript:", "vbscript:", "file:", most "data:") stay plain text, and every link opens outside
+// the app.
+import MarkdownIt from "markdown-it";
+
+const md = new MarkdownIt({ html: false, linkify: true, breaks: true });
+
+const defaultLinkOpen = md.renderer.rules.link_open;
+md.renderer.rules.link_open = (tokens, idx, options, env, self) => {
+  const token = tokens[idx];
+  token?.attrSet("target", "_blank");
+  token?.attrSet("rel", "noopener noreferrer nofollow");
+  return defaultLinkOpen ? defaultLinkOpen(tokens, idx, options, env, self) : self.renderToken(tokens, idx, options);
+};
+
+/** The note's Markdown as HTML that holds no markup the user typed. */
+export function renderMarkdown(text: string): string {
+  return md.render(text);
+}

@@ -142,7 +142,7 @@ describe("the popup menu at the finger", () => {
   async function opened() {
     const started = await app();
     render(createElement(FeedbackHost));
-    let answer: string | undefined | "pending" = "pending";
+    let answer: string | undefined = "pending";
     act(() => void feedback.menu({ x: 200, y: 300 }, entries).then((a) => (answer = a)));
     await screen.findByRole("menu");
     return { ...started, answer: async () => (await act(settle), answer) };

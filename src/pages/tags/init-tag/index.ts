@@ -1,2 +1,2 @@
-// /init-tag: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { InitTagPage as Page } from "./InitTagPage";
+export { InitTagBinding as Binding } from "./InitTagController";

@@ -28,6 +28,15 @@ export async function createAccount(standin: StandIn, mobile: string, password: 
   expect(String(reg.code), reg.msg).toBe("200");
 }
 
+/** Logs in through the stand-in's HTTP interface, as the password log-in does; answers the token. */
+export async function loginToken(standin: StandIn, mobile: string, password: string): Promise<string> {
+  const reply = await postForm(standin, "/users/base/pass_login", { mobile, login_pass: password });
+  expect(String(reply.code), reply.msg).toBe("200");
+  const token = (reply.data as { token?: unknown } | null | undefined)?.token;
+  if (typeof token !== "string") throw new Error(`no token in the log-in reply for ${mobile}`);
+  return token;
+}
+
 /** The visible sign-in page. */
 export function signInPage(page: Page) {
   const top = topPage(page);

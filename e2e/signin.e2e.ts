@@ -175,3 +175,19 @@ test.describe("sign-in pages", () => {
     await app.at(FirstPageModel);
   });
 });
+
+test.describe("a login kept from an earlier run", () => {
+  test("opens the first page alone at the start, in the stored theme, and again after a reload", async ({
+    page,
+    standin,
+  }) => {
+    const app = new AppModel(page, standin);
+    await app.signedIn(MOBILE, PASSWORD);
+    await app.seed({ __themeMode: 2 });
+    await app.goToFirstPage();
+    await expect(page.locator(".kit-entry")).toHaveCount(1);
+    expect(await page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"))).toBe(true);
+    await page.reload();
+    await app.at(FirstPageModel);
+  });
+});

@@ -1,6 +1,6 @@
 // The app as a suite starts it: what is on the "device" before the start, the start itself, and the
 // way to each page. Every `goTo…()` answers the model of the page it leads to, once that page is in
-// front.
+// front; it is a test's first step (seeds only add up, so a second one would land elsewhere).
 import type { Page } from "@playwright/test";
 import { expect, seedDevice, topPage, type StandIn } from "../kit";
 import { createAccount, loginToken } from "../helpers/signin";

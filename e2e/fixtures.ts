@@ -1,6 +1,6 @@
 // Each worker runs its own stand-in server in test mode on a free port, serving the built app; every
 // test starts on an emptied database with a fresh browser context (nothing stored on the "device").
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
 
 export interface Fault {
@@ -91,53 +91,3 @@ export const test = base.extend<{ standin: StandIn }, { server: { url: string } 
 });
 
 export { expect };
-
-/** The page the user sees: the top entry of the route stack. */
-export function topPage(page: Page): Locator {
-  return page.locator(".kit-entry.kit-top");
-}
-
-export async function expectRoute(page: Page, path: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute("data-route", path);
-}
-
-/** The system back key (the browser's back button stands in for it). */
-export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(150);
-}
-
-/** Opens the app at the stand-in with an empty device. */
-export async function openApp(page: Page, standin: StandIn): Promise<void> {
-  await page.goto(standin.url);
-  await expect(page.locator(".kit-entry").first()).toBeVisible();
-}
-
-/** Seeds the device's stores before the app starts (values as the preference store keeps them). */
-export async function seedDevice(
-  page: Page,
-  prefs: Record<string, unknown>,
-  secure: Record<string, string> = {},
-): Promise<void> {
-  await page.addInitScript(
-    ([p, s]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(p)) {
-        const t =
-          typeof v === "boolean"
-            ? "bool"
-            : typeof v === "number"
-              ? Number.isInteger(v)
-                ? "int"
-                : "double"
-              : Array.isArray(v)
-                ? "list"
-                : "string";
-        localStorage.setItem(`norvika.pref.${k}`, JSON.stringify({ t, v }));
-      }
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(`norvika.secure.${k}`, v);
-    },
-    [prefs, secure] as const,
-  );
-}

@@ -1,23 +1,26 @@
-import { test, expect, expectRoute, openApp, seedDevice, topPage } from "./fixtures";
+import { test, expect, topPage } from "./kit";
+import { AppModel, PAST_FIRST_RUN } from "./pages";
+
+const isDark = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
 
 test.describe("app shell", () => {
   for (const scheme of ["light", "dark"] as const) {
     test(`a fresh start lands on the start logo (${scheme})`, async ({ page, standin }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openApp(page, standin);
-      await expectRoute(page, "/start-logo");
+      await new AppModel(page, standin).goToStartLogo();
       await expect(page).toHaveTitle("Norvika笔记");
-      const dark = await page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
-      expect(dark).toBe(scheme === "dark");
+      expect(await isDark(page)).toBe(scheme === "dark");
       await page.screenshot({ path: `test-results/shell-${scheme}.png` });
     });
   }
 
   test("a stored dark mode wins over a light system, and the text scale applies", async ({ page, standin }) => {
-    await seedDevice(page, { __themeMode: 2, __FontSizeScale: 1.2 });
+    const app = new AppModel(page, standin);
+    await app.seed({ __themeMode: 2, __FontSizeScale: 1.2 });
     await page.emulateMedia({ colorScheme: "light" });
-    await openApp(page, standin);
-    expect(await page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"))).toBe(true);
+    await app.start();
+    expect(await isDark(page)).toBe(true);
     const sizes = await page.evaluate(() => {
       const probe = document.createElement("span");
       document.body.append(probe);
@@ -32,24 +35,21 @@ test.describe("app shell", () => {
 
   test("every route of the table opens", async ({ page, standin }) => {
     test.setTimeout(120_000);
-    await seedDevice(
-      page,
-      { __startLogo: true, __onboarding: true },
-      { token_name: "WWW-Authenticate", token_value: "x".repeat(64) },
-    );
-    await openApp(page, standin);
+    const app = new AppModel(page, standin);
+    await app.seed(PAST_FIRST_RUN, { token_name: "WWW-Authenticate", token_value: "x".repeat(64) });
+    await app.start();
     const routes = await page.evaluate(() => (window as unknown as { __routeNames?: string[] }).__routeNames ?? []);
     expect(routes.length).toBeGreaterThan(0);
     for (const route of routes) {
-      await page.evaluate((r) => (window as unknown as { __openRoute(r: string): void }).__openRoute(r), route);
-      await expect(topPage(page)).toHaveAttribute("data-route", route);
-      await expect(topPage(page).locator(".ion-page").first()).toBeAttached();
+      const opened = await app.open(route);
+      await expect(opened.top.locator(".ion-page").first()).toBeAttached();
     }
   });
 
   test("an unknown route shows 页面不存在", async ({ page, standin }) => {
-    await openApp(page, standin);
-    await page.evaluate(() => (window as unknown as { __openRoute(r: string): void }).__openRoute("/no-such-page"));
+    const app = new AppModel(page, standin);
+    await app.start();
+    await app.open("/no-such-page");
     await expect(topPage(page).getByText("页面不存在").first()).toBeVisible();
   });
 });

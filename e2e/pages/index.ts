@@ -1,0 +1,8 @@
+// Every page model, for suites to import from one place.
+export { AppModel, PAST_FIRST_RUN } from "./app";
+export { PageModel, type AppContext, type PageModelClass } from "./PageModel";
+export { FirstPageModel } from "./firstPage";
+export { OnboardingModel } from "./onboarding";
+export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from "./signIn";
+export { StartLogoModel } from "./startLogo";
+export { WebPageModel } from "./webPage";

@@ -115,8 +115,7 @@ describe("the composed server in test mode", () => {
   it("ages SMS codes with the moved clock", async () => {
     const url = await start();
     await sendCode(url, "13800000002", "reg");
-    const { sms_code } = (await get(url, "/__test/sms-code", { mobile: "13800000002", scene: "reg" }))
-      .data as {
+    const { sms_code } = (await get(url, "/__test/sms-code", { mobile: "13800000002", scene: "reg" })).data as {
       sms_code: string;
     };
     await fetch(`${url}/__test/now`, json({ iso: new Date(Date.now() + 6 * 60 * 1000).toISOString() }));

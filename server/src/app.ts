@@ -37,17 +37,7 @@ export interface StandIn {
 export const DATABASE_FILE = "standin.sqlite";
 
 /** Paths of the HTTP interface: an unknown one is answered 404, never with the app's page. */
-const API_PREFIXES = [
-  "/users/",
-  "/notes/",
-  "/note/",
-  "/tags/",
-  "/box/",
-  "/base/",
-  "/stat/",
-  "/docs/",
-  TEST_PREFIX,
-];
+const API_PREFIXES = ["/users/", "/notes/", "/note/", "/tags/", "/box/", "/base/", "/stat/", "/docs/", TEST_PREFIX];
 
 /** Origins of the app besides the server's own: the dev server and the Android/iOS shells. */
 const APP_ORIGINS = [
@@ -90,9 +80,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
     // Unreadable requests are refusals like any other: HTTP 200 with the envelope.
     const status = error.statusCode ?? 500;
     if (status >= 500) ctx.log(`[error] ${String(error)}`);
-    return reply
-      .code(200)
-      .send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
+    return reply.code(200).send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
   });
   await registerParsers(app);
   // The bucket host answers before anything else sees the request.
@@ -173,8 +161,7 @@ async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<v
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.raw.url ?? "/").split("?")[0];
     const lastSegment = path.slice(path.lastIndexOf("/") + 1);
-    const appPage =
-      (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
+    const appPage = (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
     if (built && appPage) return reply.header("cache-control", "no-cache").sendFile("index.html");
     return reply.code(404).send(refuse("接口不存在", "404"));
   });

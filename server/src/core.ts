@@ -159,8 +159,7 @@ export function userIdOf(ctx: ServerContext, req: FastifyRequest): number | unde
   const token = Array.isArray(header) ? header[0] : header;
   if (!token) return undefined;
   const row = ctx.db.prepare("SELECT user_id FROM tokens WHERE token_hash = ?").get(hashToken(token)) as
-    | { user_id: number }
-    | undefined;
+    { user_id: number } | undefined;
   return row?.user_id;
 }
 

@@ -52,8 +52,7 @@ export const DEFAULT_SMS_SIGN_KEY = "3f9a1c7e5b2d8046a1e9c3b7d5f2";
 export class SettingsError extends Error {}
 
 function portOf(text: string, what: string): number {
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
-    throw new SettingsError(`${what}: not a port: ${text}`);
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new SettingsError(`${what}: not a port: ${text}`);
   return Number(text);
 }
 

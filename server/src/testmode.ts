@@ -55,8 +55,7 @@ const isInt = (v: unknown, min: number, max: number): v is number =>
 /** A fault from a test's JSON, or the reason it is not one. */
 export function parseFault(body: Record<string, unknown>): { path: string; fault: Fault } | string {
   const { path, delayMs, status, malformed, expiredLogin, times } = body;
-  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith(TEST_PREFIX))
-    return "path 须为接口路径";
+  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith(TEST_PREFIX)) return "path 须为接口路径";
   if (delayMs !== undefined && !isInt(delayMs, 0, 60_000)) return "delayMs 须为 0 到 60000 的整数";
   if (status !== undefined && !isInt(status, 100, 599)) return "status 须为 100 到 599 的整数";
   if (malformed !== undefined && typeof malformed !== "boolean") return "malformed 须为布尔值";

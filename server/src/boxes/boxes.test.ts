@@ -15,9 +15,7 @@ async function reply(res: Response): Promise<Envelope> {
 const login = (token: string) => ({ "WWW-Authenticate": token });
 
 async function get(token: string, path: string, query: Record<string, string>): Promise<Envelope> {
-  return reply(
-    await fetch(`${t.url}${path}?${new URLSearchParams(query).toString()}`, { headers: login(token) }),
-  );
+  return reply(await fetch(`${t.url}${path}?${new URLSearchParams(query).toString()}`, { headers: login(token) }));
 }
 
 async function postJson(token: string, path: string, body: Record<string, unknown>): Promise<Envelope> {
@@ -134,25 +132,22 @@ describe("box form round trips", () => {
     expect((await detail(a.token, id)).data).toMatchObject({ icon_value: "👨‍👩‍👧" });
   });
 
-  it.each(["", "abc", "0", "-1", "1.5", " 1", "01", "9223372036854775808"])(
-    "refuses the box id %j",
-    async (boxId) => {
-      await addBox(a.token, "读书");
-      for (const r of [
-        await detail(a.token, boxId),
-        await postJson(a.token, "/box/update", {
-          box_id: boxId,
-          box_name: "x",
-          summary: "",
-          icon_value: "🍵",
-        }),
-        await postForm(a.token, "/box/deleteBox", { boxId }),
-        await postForm(a.token, "/box/sortBox", { boxId, index: "0" }),
-      ]) {
-        expect(r).toMatchObject({ code: "500", msg: "卡盒编号有误" });
-      }
-    },
-  );
+  it.each(["", "abc", "0", "-1", "1.5", " 1", "01", "9223372036854775808"])("refuses the box id %j", async (boxId) => {
+    await addBox(a.token, "读书");
+    for (const r of [
+      await detail(a.token, boxId),
+      await postJson(a.token, "/box/update", {
+        box_id: boxId,
+        box_name: "x",
+        summary: "",
+        icon_value: "🍵",
+      }),
+      await postForm(a.token, "/box/deleteBox", { boxId }),
+      await postForm(a.token, "/box/sortBox", { boxId, index: "0" }),
+    ]) {
+      expect(r).toMatchObject({ code: "500", msg: "卡盒编号有误" });
+    }
+  });
 
   it("answers an unknown id, also one past 2^53, as a box that does not exist", async () => {
     for (const boxId of ["424242", "1678710419973218305"]) {
@@ -282,8 +277,7 @@ describe("notes of a box", () => {
     const newestFirst = [...noteIds].reverse();
 
     const pages = [];
-    for (const pageNum of ["1", "2", "3", "4"])
-      pages.push(await page(a.token, { page_num: pageNum, boxId: box }));
+    for (const pageNum of ["1", "2", "3", "4"]) pages.push(await page(a.token, { page_num: pageNum, boxId: box }));
     const data = pages.map(
       (p) => p.data as { current: string; pages: string; total: string; records: { note_id: string }[] },
     );
@@ -300,8 +294,7 @@ describe("notes of a box", () => {
   it("gives each note as a box-note record", async () => {
     const box = await addBox(a.token, "生活");
     const noteId = placeNote(a.userId, [box], "第一行\n第二行");
-    const records = ((await page(a.token, { page_num: "1", boxId: box })).data as { records: unknown[] })
-      .records;
+    const records = ((await page(a.token, { page_num: "1", boxId: box })).data as { records: unknown[] }).records;
     expect(records).toEqual([
       {
         box_id: box,

@@ -1,16 +1,7 @@
 // A user's boxes: detail, create, change, delete an empty one, and move one to another place in the
 // user's order. A box of another user is answered exactly like a box that does not exist.
 import type { FastifyInstance } from "fastify";
-import {
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
+import { type Db, type Envelope, type Fields, type ServerContext, formatLocal, ok, refuse, signedIn } from "../core.js";
 import { countOf, idOf } from "./ids.js";
 import { boxOrder, ownBox } from "./store.js";
 
@@ -91,9 +82,7 @@ function updateBox(ctx: ServerContext, userId: number, fields: Fields): Envelope
   const input = boxInput(fields);
   if (isEnvelope(input)) return input;
   ctx.db
-    .prepare(
-      "UPDATE boxes SET box_name = ?, summary = ?, icon_value = ?, mod_date = ? WHERE id = ? AND user_id = ?",
-    )
+    .prepare("UPDATE boxes SET box_name = ?, summary = ?, icon_value = ?, mod_date = ? WHERE id = ? AND user_id = ?")
     .run(input.box_name, input.summary, input.icon_value, formatLocal(ctx.now()), id, userId);
   return ok(String(id));
 }

@@ -9,9 +9,7 @@ import { testSettings } from "../settings.js";
 import { type RawResponse, get, rawRequest } from "../testClient.js";
 import { DiskObjectBytes, ObjectKeyError } from "./store.js";
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
-]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
 
 /** A 1×1 white 24-bit BMP, as a phone's gallery may hold. */
@@ -215,9 +213,7 @@ describe("the bucket host", () => {
     expect(res.status).toBe(200);
     expect(res.headers["access-control-allow-origin"]).toBe("*");
     expect(res.headers["access-control-allow-methods"]).toContain("PUT");
-    expect(res.headers["access-control-allow-headers"]).toBe(
-      "authorization, content-type, x-cos-security-token",
-    );
+    expect(res.headers["access-control-allow-headers"]).toBe("authorization, content-type, x-cos-security-token");
     expect(res.headers["access-control-expose-headers"]).toBe("x-cos-request-id");
   });
 
@@ -230,12 +226,7 @@ describe("the bucket host", () => {
   const name = "0123456789abcdef.jpg";
   const cases: Case[] = [
     ["no session token", 403, "InvalidToken", (c) => ({ key: c.prefix + name, sessionToken: null })],
-    [
-      "an unknown session token",
-      403,
-      "InvalidToken",
-      (c) => ({ key: c.prefix + name, sessionToken: "x".repeat(43) }),
-    ],
+    ["an unknown session token", 403, "InvalidToken", (c) => ({ key: c.prefix + name, sessionToken: "x".repeat(43) })],
     [
       "another credential's access key id",
       403,
@@ -280,12 +271,7 @@ describe("the bucket host", () => {
       "InvalidArgument",
       (c) => ({ key: c.prefix + name, body: Buffer.from("BMW 3 series, blue, first registered 2024") }),
     ],
-    [
-      "a key climbing out of the folder",
-      400,
-      "InvalidObjectName",
-      (c) => ({ key: `${c.prefix}../../x.jpg` }),
-    ],
+    ["a key climbing out of the folder", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}../../x.jpg` })],
     ["an encoded climb", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}%2e%2e/x.jpg` })],
     ["a backslash in the key", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}a%5Cb.jpg` })],
   ];

@@ -28,10 +28,7 @@ const CORS_HEADERS = {
 };
 
 const escapeXml = (s: string) =>
-  s.replace(
-    /[<>&"']/g,
-    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!,
-  );
+  s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!);
 
 function errorXml(code: string, message: string, resource: string, requestId: string): string {
   return (
@@ -70,13 +67,7 @@ export function registerObjectHost(
 ): void {
   const hostName = objectHostName(options);
 
-  const fail = (
-    reply: FastifyReply,
-    status: number,
-    code: string,
-    message: string,
-    resource: string,
-  ): void => {
+  const fail = (reply: FastifyReply, status: number, code: string, message: string, resource: string): void => {
     reply
       .code(status)
       .type("application/xml")
@@ -85,16 +76,14 @@ export function registerObjectHost(
 
   function serve(req: FastifyRequest, reply: FastifyReply, path: string): void {
     let key = objectKeyOfPath(path) ?? "";
-    let found =
-      key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
+    let found = key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
     if (!found) {
       // "<key>/w300", "<key>/w500" and "<key>/raw": the stand-in does no picture processing and
       // serves the original bytes for every style.
       const slash = key.lastIndexOf("/");
       if (slash > 0 && PICTURE_STYLES.includes(key.slice(slash + 1))) {
         key = key.slice(0, slash);
-        found =
-          key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
+        found = key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
       }
     }
     if (!found) return fail(reply, 404, "NoSuchKey", "The specified key does not exist.", path);

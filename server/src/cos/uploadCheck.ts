@@ -104,11 +104,7 @@ export function checkUpload(
   }
   const now = Math.floor(ctx.now().getTime() / 1000);
   if (auth["q-sign-time"] !== auth["q-key-time"] || !windowCovers(auth["q-key-time"], now)) {
-    return refusal(
-      403,
-      "RequestTimeTooSkewed",
-      "The signature's time window does not cover the present time.",
-    );
+    return refusal(403, "RequestTimeTooSkewed", "The signature's time window does not cover the present time.");
   }
   if (!key.startsWith(credential.prefix)) {
     return refusal(403, "AccessDenied", "The object key lies outside the folder this credential may write.");
@@ -116,13 +112,11 @@ export function checkUpload(
 
   const headerNames = namesOf(auth["q-header-list"]);
   const paramNames = namesOf(auth["q-url-param-list"]);
-  if (!headerNames || !paramNames)
-    return refusal(403, "SignatureDoesNotMatch", "The signed name lists are malformed.");
+  if (!headerNames || !paramNames) return refusal(403, "SignatureDoesNotMatch", "The signed name lists are malformed.");
   const signedHeaders: SignedPairs = {};
   for (const name of headerNames) {
     const value = firstValue(headers[name]);
-    if (value === undefined)
-      return refusal(403, "SignatureDoesNotMatch", `The signed header ${name} is missing.`);
+    if (value === undefined) return refusal(403, "SignatureDoesNotMatch", `The signed header ${name} is missing.`);
     signedHeaders[name] = value;
   }
   const signedParams: SignedPairs = {};

@@ -30,9 +30,7 @@ const later = () => t.setNow(new Date(2024, 5, 5, 10, 0, ++tick));
 
 describe("writing a note", () => {
   it("creates the tags it names that do not exist yet and answers the note as written", async () => {
-    const existing = dataOf<string>(
-      await a.json("/tags/base/save_one", { tag_name: "读书", icon: "", tag_note: "" }),
-    );
+    const existing = dataOf<string>(await a.json("/tags/base/save_one", { tag_name: "读书", icon: "", tag_note: "" }));
     const id = await a.addNote("## 第一章\n好书 😀", "旅行,读书,旅行", "/note/1/a.jpg,/note/1/b.png");
 
     const tags = await tagsOf(a);
@@ -168,9 +166,7 @@ describe("a tag's count and last note", () => {
     const older = await a.addNote("一", "甲");
     const newer = await a.addNote("二", "甲");
     expect((await tagNamed(a, "甲"))!.last_note_id).toBe(newer);
-    const page = dataOf<NoteItem[]>(
-      await a.get("/notes/base/get_by_tag", { tag_id: (await tagNamed(a, "甲"))!._id }),
-    );
+    const page = dataOf<NoteItem[]>(await a.get("/notes/base/get_by_tag", { tag_id: (await tagNamed(a, "甲"))!._id }));
     expect(page.map((n) => n._id)).toEqual([newer, older]);
   });
 });
@@ -186,9 +182,9 @@ describe("note lists", () => {
     await a.form("/notes/delete/delete_one", [["note_id", binned]]);
     const tagId = (await tagNamed(a, "甲"))!._id;
     const page = async (skip: number) =>
-      dataOf<NoteItem[]>(
-        await a.get("/notes/base/get_by_tag", { tag_id: tagId, skip_count: skip, page_size: 2 }),
-      ).map((n) => n._id);
+      dataOf<NoteItem[]>(await a.get("/notes/base/get_by_tag", { tag_id: tagId, skip_count: skip, page_size: 2 })).map(
+        (n) => n._id,
+      );
     expect(await page(0)).toEqual([ids[6], ids[4]]);
     expect(await page(2)).toEqual([ids[2], ids[1]]);
     expect(await page(4)).toEqual([ids[0]]);
@@ -215,9 +211,7 @@ describe("note lists", () => {
     await a.addNote("没有图", "图");
     const first = dataOf<NoteItem[]>(await a.get("/notes/base/get_pic_notes", { skip_count: 0 }));
     expect(first.map((n) => n._id)).toEqual(withPics.slice(0, 10));
-    const rest = dataOf<NoteItem[]>(
-      await a.get("/notes/base/get_pic_notes", { skip_count: 10, page_size: 10 }),
-    );
+    const rest = dataOf<NoteItem[]>(await a.get("/notes/base/get_pic_notes", { skip_count: 10, page_size: 10 }));
     expect(rest.map((n) => n._id)).toEqual(withPics.slice(10));
   });
 
@@ -270,16 +264,11 @@ describe("another user", () => {
     ["read a note", () => b.get("/notes/base/get_detail", { note_id: noteId }), "笔记不存在"],
     [
       "change a note",
-      () =>
-        b.json("/notes/update/update_one", { note_id: noteId, content: "改", pic: "", tag_names: "私事" }),
+      () => b.json("/notes/update/update_one", { note_id: noteId, content: "改", pic: "", tag_names: "私事" }),
       "笔记不存在",
     ],
     ["delete a note", () => b.form("/notes/delete/delete_one", [["note_id", noteId]]), "笔记不存在"],
-    [
-      "restore a binned note",
-      () => b.form("/notes/base/restore_note", [["note_id", binnedId]]),
-      "笔记不存在",
-    ],
+    ["restore a binned note", () => b.form("/notes/base/restore_note", [["note_id", binnedId]]), "笔记不存在"],
     ["remove a binned note", () => b.form("/notes/base/remove_note", [["note_id", binnedId]]), "笔记不存在"],
     ["list a tag's notes", () => b.get("/notes/base/get_by_tag", { tag_id: tagId }), "标签不存在"],
     ["read a tag", () => b.get("/tags/base/get_detail", { tag_id: tagId }), "标签不存在"],
@@ -321,9 +310,7 @@ describe("another user", () => {
     ].map((r) => dataOf<NoteItem[]>(r).map((n) => n.content));
     expect(lists).toEqual([["乙的"], [], []]);
     await b.form("/notes/base/clear_recycle_bin");
-    expect(dataOf<NoteItem[]>(await a.get("/notes/base/get_recycle_bin_notes", { days: 90 }))).toHaveLength(
-      1,
-    );
+    expect(dataOf<NoteItem[]>(await a.get("/notes/base/get_recycle_bin_notes", { days: 90 }))).toHaveLength(1);
   });
 
   it("is answered 401 without a valid login", async () => {

@@ -65,16 +65,7 @@ function addOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
         `INSERT INTO notes (user_id, source, content, pic, body_length, pic_length, add_date, mod_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        userId,
-        Number(source),
-        input.content,
-        input.pic,
-        input.content.length,
-        input.pictureCount,
-        now,
-        now,
-      );
+      .run(userId, Number(source), input.content, input.pic, input.content.length, input.pictureCount, now, now);
     const noteId = Number(r.lastInsertRowid);
     setNoteTags(ctx.db, noteId, tagIds);
     return ok(String(noteId));
@@ -84,9 +75,8 @@ function addOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
 /** One of the user's notes outside the recycle bin, or undefined. */
 export function liveNote(db: Db, userId: number, noteId: number | undefined): NoteRow | undefined {
   if (noteId === undefined) return undefined;
-  return db
-    .prepare("SELECT * FROM notes WHERE id = ? AND user_id = ? AND del_date = ''")
-    .get(noteId, userId) as NoteRow | undefined;
+  return db.prepare("SELECT * FROM notes WHERE id = ? AND user_id = ? AND del_date = ''").get(noteId, userId) as
+    NoteRow | undefined;
 }
 
 function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
@@ -124,9 +114,7 @@ function detail(db: Db, userId: number, fields: Fields): Envelope {
 }
 
 function pageOfNotes(db: Db, sql: string, params: unknown[], page: Page): Envelope {
-  const rows = db
-    .prepare(`${sql} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-    .all(...params, page.size, page.skip) as NoteRow[];
+  const rows = db.prepare(`${sql} ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(...params, page.size, page.skip) as NoteRow[];
   return ok(rows.map((r) => noteItemOf(db, r)));
 }
 
@@ -137,12 +125,7 @@ function byTag(db: Db, userId: number, fields: Fields): Envelope {
   if (isEnvelope(page)) return page;
   const tagId = idOf(fields.text("tag_id"));
   if (tagId === undefined || !ownTagExists(db, userId, tagId)) return refuse(NO_SUCH_TAG);
-  return pageOfNotes(
-    db,
-    `${LIVE} AND id IN (SELECT note_id FROM note_tags WHERE tag_id = ?)`,
-    [userId, tagId],
-    page,
-  );
+  return pageOfNotes(db, `${LIVE} AND id IN (SELECT note_id FROM note_tags WHERE tag_id = ?)`, [userId, tagId], page);
 }
 
 /** The present week in local time, from Monday 00:00:00 to Sunday 23:59:59. */

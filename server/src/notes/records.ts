@@ -65,11 +65,7 @@ export function picturesOf(pic: string): string[] | string {
   const keys = pictureKeysOf(pic);
   if (keys.length > MAX_PICTURES) return `最多只能上传${MAX_PICTURES}张图片`;
   const sound = (k: string) =>
-    k.length > 1 &&
-    k.length <= MAX_KEY_LENGTH &&
-    k.startsWith("/") &&
-    !k.includes("..") &&
-    !/[\\\s\p{Cc}]/u.test(k);
+    k.length > 1 && k.length <= MAX_KEY_LENGTH && k.startsWith("/") && !k.includes("..") && !/[\\\s\p{Cc}]/u.test(k);
   return keys.every(sound) ? keys : "图片地址有误";
 }
 

@@ -71,9 +71,10 @@ describe("the list of the bin", () => {
     ["the sort toString", { sort_type: "toString" }, "排序方式有误"],
     ["the sort __proto__", { sort_type: "__proto__" }, "排序方式有误"],
   ])("refuses %s", async (_case, query, msg) => {
-    expect(
-      await a.get("/notes/base/get_recycle_bin_notes", { days: 90, sort_type: 0, ...query }),
-    ).toMatchObject({ code: "500", msg });
+    expect(await a.get("/notes/base/get_recycle_bin_notes", { days: 90, sort_type: 0, ...query })).toMatchObject({
+      code: "500",
+      msg,
+    });
   });
 });
 
@@ -129,10 +130,7 @@ describe("the bin's actions", () => {
   });
 
   it("restores a note with its tags, text and writing time", async () => {
-    const before = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned) as Record<
-      string,
-      unknown
-    >;
+    const before = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned) as Record<string, unknown>;
     await a.form("/notes/base/restore_note", [["note_id", binned]]);
     const after = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned);
     expect(after).toEqual({ ...before, del_date: "" });

@@ -40,9 +40,7 @@ function daysBefore(now: Date, days: number): Date {
  */
 export function purgeExpiredBin(ctx: ServerContext, userId: number): void {
   const before = formatLocal(daysBefore(ctx.now(), BIN_RETENTION_DAYS));
-  ctx.db
-    .prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> '' AND del_date < ?")
-    .run(userId, before);
+  ctx.db.prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> '' AND del_date < ?").run(userId, before);
 }
 
 function binNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope {
@@ -55,9 +53,7 @@ function binNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope 
   purgeExpiredBin(ctx, userId);
   const since = formatLocal(daysBefore(ctx.now(), days));
   const rows = ctx.db
-    .prepare(
-      `SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`)
     .all(userId, since, page.size, page.skip) as NoteRow[];
   return ok(rows.map((r) => noteItemOf(ctx.db, r, true)));
 }

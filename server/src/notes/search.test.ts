@@ -125,13 +125,7 @@ describe("finding notes", () => {
 
 describe("keywords that mean something to SQL", () => {
   beforeEach(async () => {
-    for (const content of [
-      "百分之百 100%",
-      "下划线 a_b",
-      '引号 say "hi" now',
-      "反斜杠 C:\\dir",
-      "普通的一条",
-    ]) {
+    for (const content of ["百分之百 100%", "下划线 a_b", '引号 say "hi" now', "反斜杠 C:\\dir", "普通的一条"]) {
       await a.addNote(content, "符号");
     }
   });
@@ -154,9 +148,10 @@ describe("keywords that mean something to SQL", () => {
     ["among three characters or more", "普通\u0000的"],
     ["in a short keyword", "\u0000"],
   ])("a NUL character %s is refused as no keyword", async (_case, keyword) => {
-    expect(
-      await a.get("/notes/esearch/search", { page_from: 0, page_size: 5, tag_id: "", keyword }),
-    ).toMatchObject({ code: "500", msg: "关键词有误" });
+    expect(await a.get("/notes/esearch/search", { page_from: 0, page_size: 5, tag_id: "", keyword })).toMatchObject({
+      code: "500",
+      msg: "关键词有误",
+    });
   });
 });
 
@@ -179,9 +174,7 @@ describe("highlights", () => {
   });
 
   it("mark letters whatever their case", () => {
-    expect(highlightsOf("Hello HELLO hello", "hello")).toEqual([
-      "<em>Hello</em> <em>HELLO</em> <em>hello</em>",
-    ]);
+    expect(highlightsOf("Hello HELLO hello", "hello")).toEqual(["<em>Hello</em> <em>HELLO</em> <em>hello</em>"]);
   });
 
   it("cut a long note into passages around its matches", () => {

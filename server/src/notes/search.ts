@@ -99,9 +99,7 @@ export function highlightsOf(text: string, keyword: string): string[] {
   let shownTo = 0;
   while (i < matches.length && passages.length < MAX_PASSAGES) {
     const start =
-      text.length <= PASSAGE
-        ? 0
-        : Math.max(shownTo, onCharacter(text, Math.max(0, matches[i].start - BEFORE_MATCH)));
+      text.length <= PASSAGE ? 0 : Math.max(shownTo, onCharacter(text, Math.max(0, matches[i].start - BEFORE_MATCH)));
     let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), matches[i].end);
     let html = "";
     let at = start;

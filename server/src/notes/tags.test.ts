@@ -131,9 +131,9 @@ describe("the tag list page's orders", () => {
     ["1", "by number of notes, most first", ["Banana", "阅读", "音乐", "啊", "apple", "123"]],
     ["2", "by creation time, newest first", ["啊", "123", "阅读", "Banana", "apple", "音乐"]],
   ])("sort_type %s lists %s", async (sortType, _case, expected) => {
-    expect(
-      names(dataOf<TagItem[]>(await a.get("/tags/base/get_list_sort", { sort_type: sortType }))),
-    ).toEqual(expected);
+    expect(names(dataOf<TagItem[]>(await a.get("/tags/base/get_list_sort", { sort_type: sortType })))).toEqual(
+      expected,
+    );
   });
 
   // Names every object inherits are no orders either.
@@ -180,8 +180,7 @@ describe("the tag form", () => {
     });
     // Saving a tag under its own name is no clash.
     expect(
-      (await a.json("/tags/base/update_one", { tag_id: id, tag_name: "Movies", icon: "", tag_note: "x" }))
-        .code,
+      (await a.json("/tags/base/update_one", { tag_id: id, tag_name: "Movies", icon: "", tag_note: "x" })).code,
     ).toBe("200");
   });
 

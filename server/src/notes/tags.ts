@@ -43,8 +43,7 @@ function compareByName(a: TagItem, b: TagItem): number {
   return byLetter || byName.compare(a.tag_name, b.tag_name) || Number(a._id) - Number(b._id);
 }
 
-const newestFirst = (a: TagItem, b: TagItem) =>
-  b.add_date.localeCompare(a.add_date) || Number(b._id) - Number(a._id);
+const newestFirst = (a: TagItem, b: TagItem) => b.add_date.localeCompare(a.add_date) || Number(b._id) - Number(a._id);
 
 /** The orders of the tag list page by "sort_type": by name, by number of notes, by creation time. */
 const SORTS = new Map<string, (a: TagItem, b: TagItem) => number>([
@@ -137,11 +136,7 @@ function saveInit(ctx: ServerContext, userId: number, fields: Fields): Envelope 
   }
   const now = formatLocal(ctx.now());
   return ctx.db.transaction(() =>
-    ok(
-      names.map((name) =>
-        String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)),
-      ),
-    ),
+    ok(names.map((name) => String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)))),
   )();
 }
 

@@ -92,9 +92,7 @@ function dayValues(db: Db, userId: number, field: string, days: string[]): DayVa
 function totalBodyLengths(db: Db, userId: number, days: string[]): DayValue[] {
   const first = days[0];
   const before = db
-    .prepare(
-      `SELECT COALESCE(SUM(body_length), 0) AS n FROM notes WHERE ${LIVE} AND substr(add_date, 1, 10) < ?`,
-    )
+    .prepare(`SELECT COALESCE(SUM(body_length), 0) AS n FROM notes WHERE ${LIVE} AND substr(add_date, 1, 10) < ?`)
     .get(userId, first) as { n: number };
   const rows = db
     .prepare(

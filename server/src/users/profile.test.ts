@@ -77,8 +77,7 @@ describe("the user's own profile", () => {
       ["/users/base/update_head_img", [["head_img", `/head/${b.userId}/0123456789abcdef.png`]]],
       ["/users/base/update_lock_wait_minute", [["minute", "30"]]],
     ];
-    for (const [path, fields] of edits)
-      expect((await postForm(t.url, path, fields, b.token)).code).toBe("200");
+    for (const [path, fields] of edits) expect((await postForm(t.url, path, fields, b.token)).code).toBe("200");
     expect(await detail(b.token)).toMatchObject({
       mobile: "13800000002",
       nickname: "小明",
@@ -117,17 +116,15 @@ describe("the user's own profile", () => {
       `/head/${b.userId}/../x.jpg`,
       "",
     ]) {
-      expect((await postForm(t.url, "/users/base/update_head_img", [["head_img", key]], b.token)).code).toBe(
-        "500",
-      );
+      expect((await postForm(t.url, "/users/base/update_head_img", [["head_img", key]], b.token)).code).toBe("500");
     }
   });
 
   it("keeps the unlock PIN hashed and never sends it back", async () => {
     const u = user("13800000001");
-    expect(
-      (await postForm(t.url, "/users/base/update_unlock_pass", [["unlock_pass", "246810"]], u.token)).code,
-    ).toBe("200");
+    expect((await postForm(t.url, "/users/base/update_unlock_pass", [["unlock_pass", "246810"]], u.token)).code).toBe(
+      "200",
+    );
     const row = t.ctx.db.prepare("SELECT unlock_pass FROM users WHERE id = ?").get(u.userId) as {
       unlock_pass: string;
     };
@@ -199,9 +196,7 @@ describe("feedback", () => {
     const pics = `/feedback/${u.userId}/0123456789abcdef.jpg,/feedback/${u.userId}/fedcba9876543210.png`;
     expect((await send(u.token, "wx: abc", "闪退了", pics)).code).toBe("200");
     expect((await send(u.token, "wx: abc", "没有图片", "")).code).toBe("200");
-    expect(
-      t.ctx.db.prepare("SELECT user_id, contact, content, pics FROM feedback ORDER BY id").all(),
-    ).toEqual([
+    expect(t.ctx.db.prepare("SELECT user_id, contact, content, pics FROM feedback ORDER BY id").all()).toEqual([
       { user_id: u.userId, contact: "wx: abc", content: "闪退了", pics },
       { user_id: u.userId, contact: "wx: abc", content: "没有图片", pics: "" },
     ]);
@@ -215,9 +210,7 @@ describe("feedback", () => {
   ])("refuses %s", async (_case, contact, content, pics, msg) => {
     const u = user("13800000001");
     const list =
-      pics === "TEN"
-        ? Array.from({ length: 10 }, (_, i) => `/feedback/${u.userId}/${i}.jpg`).join(",")
-        : pics;
+      pics === "TEN" ? Array.from({ length: 10 }, (_, i) => `/feedback/${u.userId}/${i}.jpg`).join(",") : pics;
     expect(await send(u.token, contact, content, list)).toMatchObject({ code: "500", msg });
     expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM feedback").get()).toEqual({ n: 0 });
   });

@@ -43,9 +43,7 @@ interface UserDetailRow {
  */
 function detail(ctx: ServerContext, userId: number): Envelope {
   const u = ctx.db
-    .prepare(
-      "SELECT id, mobile, nickname, head_img, sign, gender, lock_wait_minute, add_date FROM users WHERE id = ?",
-    )
+    .prepare("SELECT id, mobile, nickname, head_img, sign, gender, lock_wait_minute, add_date FROM users WHERE id = ?")
     .get(userId) as UserDetailRow | undefined;
   if (!u) return refuse("用户不存在");
   return ok({
@@ -98,13 +96,7 @@ function requestRemoval(ctx: ServerContext, userId: number, password: string): E
   return ok(null, "已成功提交");
 }
 
-function sendFeedback(
-  ctx: ServerContext,
-  userId: number,
-  contact: string,
-  content: string,
-  pics: string,
-): Envelope {
+function sendFeedback(ctx: ServerContext, userId: number, contact: string, content: string, pics: string): Envelope {
   if (contact === "") return refuse("联系方式，不能为空");
   if (contact.length > MAX_CONTACT) return refuse(`联系方式，最多${MAX_CONTACT}个字符`);
   if (content === "") return refuse("详细描述，不能为空");

@@ -27,8 +27,7 @@ interface UserRow {
 }
 
 function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
-  return ctx.db.prepare("SELECT id, pass_hash FROM users WHERE mobile = ?").get(mobile) as
-    UserRow | undefined;
+  return ctx.db.prepare("SELECT id, pass_hash FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
 }
 
 function signedInReply(ctx: ServerContext, userId: number, msg: string): Envelope {
@@ -74,8 +73,7 @@ function passwordLogin(ctx: ServerContext, f: Fields): Envelope {
   const bad = checkMobile(mobile);
   if (bad) return bad;
   if (password === "") return refuse("登录密码，不能为空");
-  if (password.length < MIN_LOGIN_PASSWORD || password.length > MAX_PASSWORD)
-    return refuse("登录密码，输入错误");
+  if (password.length < MIN_LOGIN_PASSWORD || password.length > MAX_PASSWORD) return refuse("登录密码，输入错误");
   const user = userByMobile(ctx, mobile);
   // The same answer for an unknown number and a wrong password, after the same work.
   const matches = verifyPassword(password, user?.pass_hash ?? "");
@@ -124,13 +122,7 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext, smsSign
   app.post(
     "/users/base/send_sms_code",
     open((f) => {
-      const refused = sendSmsCode(
-        ctx,
-        smsSignKey,
-        f.text("mobile") ?? "",
-        f.text("scene"),
-        f.text("key") ?? "",
-      );
+      const refused = sendSmsCode(ctx, smsSignKey, f.text("mobile") ?? "", f.text("scene"), f.text("key") ?? "");
       // Success carries no data: the app starts its countdown only on a null "data".
       return refused ?? ok(null, "短信验证码已发送");
     }),

@@ -69,9 +69,8 @@ export function sendSmsCode(
   if (scene === "update_mobile" && registered) return refuse("该手机号码已被使用");
   if ((scene === "login" || scene === "reset_pass") && !registered) return refuse("该手机号码尚未注册");
   const now = ctx.now().getTime();
-  const last = ctx.db
-    .prepare("SELECT sent_at FROM sms_codes WHERE mobile = ? AND scene = ?")
-    .get(mobile, scene) as { sent_at: number } | undefined;
+  const last = ctx.db.prepare("SELECT sent_at FROM sms_codes WHERE mobile = ? AND scene = ?").get(mobile, scene) as
+    { sent_at: number } | undefined;
   if (last && now - last.sent_at < RESEND_INTERVAL_MS && now >= last.sent_at) {
     return refuse("短信验证码发送过于频繁，请稍后再试");
   }
@@ -90,19 +89,13 @@ export function sendSmsCode(
  * Uses up the current code of a number and scene when `code` matches it; answers the refusal
  * otherwise. A wrong guess counts against the code.
  */
-export function takeSmsCode(
-  ctx: ServerContext,
-  mobile: string,
-  scene: SmsScene,
-  code: string,
-): Envelope | undefined {
+export function takeSmsCode(ctx: ServerContext, mobile: string, scene: SmsScene, code: string): Envelope | undefined {
   const row = ctx.db
     .prepare("SELECT code, sent_at, used, wrong_guesses FROM sms_codes WHERE mobile = ? AND scene = ?")
     .get(mobile, scene) as CodeRow | undefined;
   if (!row || row.used) return refuse("请先获取短信验证码");
   const now = ctx.now().getTime();
-  if (now - row.sent_at > CODE_LIFETIME_MS || now < row.sent_at)
-    return refuse("短信验证码已过期，请重新获取");
+  if (now - row.sent_at > CODE_LIFETIME_MS || now < row.sent_at) return refuse("短信验证码已过期，请重新获取");
   if (!sameText(code, row.code)) {
     const guesses = row.wrong_guesses + 1;
     const spent = guesses >= MAX_WRONG_GUESSES ? 1 : 0;

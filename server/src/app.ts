@@ -8,15 +8,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { stringify } from "yaml";
-import {
-  type ApiModule,
-  type ServerContext,
-  CORE_TABLES,
-  migrateCore,
-  openDatabase,
-  refuse,
-  registerParsers,
-} from "./core.js";
+import { type ApiModule, type ServerContext, CORE_TABLES, migrateCore, openDatabase, refuse } from "./core.js";
+import { registerParsers } from "./fields.js";
+import { registerRoutes } from "./routes.js";
 import type { Settings } from "./settings.js";
 import { createUsersModule } from "./users/index.js";
 import { createCosModule, objectsDirOf } from "./cos/index.js";
@@ -84,7 +78,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   });
   await registerParsers(app);
   // The bucket host answers before anything else sees the request.
-  cos.register(app, ctx);
+  for (const m of modules) m.register?.(app, ctx);
   await app.register(cors, {
     origin: (origin, cb) => {
       const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port()}`, `http://localhost:${port()}`];
@@ -95,7 +89,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   });
   const faults = new Faults();
   if (settings.testMode) registerFaultHook(app, faults);
-  for (const m of modules) if (m !== cos) m.register(app, ctx);
+  for (const m of modules) registerRoutes(app, ctx, m.routes);
   if (settings.testMode) {
     registerTestRoutes(app, ctx, {
       clock,

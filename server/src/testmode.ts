@@ -2,7 +2,8 @@
 // reset to an empty database, fault switches per API path and a movable clock. Registered only when
 // the server runs in test mode; otherwise these paths do not exist.
 import type { FastifyInstance } from "fastify";
-import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse, jsonBody } from "./core.js";
+import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
+import { jsonBody } from "./fields.js";
 import { lastSmsCode } from "./users/sms.js";
 
 export const TEST_PREFIX = "/__test/";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Envelope, type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
+import { clientOf } from "../testClient.js";
 import { boxModule } from "./index.js";
 import { statsModule } from "../stats/index.js";
 
@@ -7,32 +8,11 @@ let t: TestApp;
 let a: { userId: number; token: string };
 let b: { userId: number; token: string };
 
-async function reply(res: Response): Promise<Envelope> {
-  expect(res.status).toBe(200);
-  return (await res.json()) as Envelope;
-}
-
-const login = (token: string) => ({ "WWW-Authenticate": token });
-
-async function get(token: string, path: string, query: Record<string, string>): Promise<Envelope> {
-  return reply(await fetch(`${t.url}${path}?${new URLSearchParams(query).toString()}`, { headers: login(token) }));
-}
-
-async function postJson(token: string, path: string, body: Record<string, unknown>): Promise<Envelope> {
-  return reply(
-    await fetch(`${t.url}${path}`, {
-      method: "POST",
-      headers: { ...login(token), "content-type": "application/json" },
-      body: JSON.stringify(body),
-    }),
-  );
-}
-
-async function postForm(token: string, path: string, fields: Record<string, string>): Promise<Envelope> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  return reply(await fetch(`${t.url}${path}`, { method: "POST", headers: login(token), body: form }));
-}
+const get = (token: string, path: string, query: Record<string, string>) => clientOf(t.url, token).get(path, query);
+const postJson = (token: string, path: string, body: Record<string, unknown>) =>
+  clientOf(t.url, token).json(path, body);
+const postForm = (token: string, path: string, fields: Record<string, string>) =>
+  clientOf(t.url, token).form(path, Object.entries(fields));
 
 async function addBox(token: string, box_name: string, icon_value = "🍵", summary = ""): Promise<string> {
   const r = await postJson(token, "/box/add", { box_id: "", box_name, summary, icon_value });
@@ -259,8 +239,8 @@ describe("another user's boxes", () => {
     ["POST", "/box/sortBox"],
     ["GET", "/note/page_query"],
   ])("%s %s needs a login", async (method, path) => {
-    const res = await fetch(`${t.url}${path}`, { method, headers: { "WWW-Authenticate": "not-a-token" } });
-    expect((await reply(res)).code).toBe("401");
+    const client = clientOf(t.url, "not-a-token");
+    expect((await (method === "GET" ? client.get(path) : client.form(path))).code).toBe("401");
   });
 });
 

@@ -1,8 +1,9 @@
 // Temporary upload credentials: an id, a secret key and a session token, good for 30 minutes and
 // for one user's folder of one category.
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance } from "fastify";
-import { type Db, type ServerContext, hashToken, ok, refuse, signedIn } from "../core.js";
+import { type Db, type ServerContext, ok, refuse } from "../core.js";
+import { hashToken } from "../logins.js";
+import type { Route } from "../routes.js";
 import { type CosCategory, cosPrefixOf, isCosCategory } from "./keys.js";
 
 export const CREDENTIAL_LIFETIME_S = 30 * 60;
@@ -67,10 +68,12 @@ export function credentialOfToken(ctx: ServerContext, sessionToken: string): Upl
   };
 }
 
-export function registerCredentials(app: FastifyInstance, ctx: ServerContext, bucket: BucketInfo): void {
-  app.get(
-    "/base/cos/credential",
-    signedIn(ctx, (userId, f) => {
+export function credentialRoute(bucket: BucketInfo): Route {
+  return {
+    method: "GET",
+    path: "/base/cos/credential",
+    signedIn: true,
+    handle: (ctx, userId, f) => {
       const category = f.text("category");
       if (!isCosCategory(category)) return refuse("参数错误：category");
       const now = seconds(ctx);
@@ -95,6 +98,6 @@ export function registerCredentials(app: FastifyInstance, ctx: ServerContext, bu
         expiredTime: expiresAt,
         expiration: new Date(expiresAt * 1000).toISOString(),
       });
-    }),
-  );
+    },
+  };
 }

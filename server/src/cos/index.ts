@@ -1,7 +1,7 @@
 // Pictures: temporary upload credentials on the API, and the bucket host that checks and keeps uploads.
 import { join } from "node:path";
 import type { ApiModule } from "../core.js";
-import { migrateCredentials, registerCredentials } from "./credentials.js";
+import { credentialRoute, migrateCredentials } from "./credentials.js";
 import { registerObjectHost } from "./objectHost.js";
 import { DiskObjectBytes, MemoryObjectBytes, migrateObjects, ObjectStore } from "./store.js";
 
@@ -27,8 +27,8 @@ export function createCosModule(options: CosOptions): CosModule {
       migrateObjects(db);
     },
     tables: ["cos_objects", "cos_credentials"],
+    routes: [credentialRoute(options)],
     register(app, ctx) {
-      registerCredentials(app, ctx, options);
       registerObjectHost(app, ctx, new ObjectStore(ctx, bytes), options);
     },
     clearObjects: () => bytes.clear(),

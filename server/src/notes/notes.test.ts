@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestApp } from "../core.js";
+import type { TestApp } from "../testSupport.js";
 import type { NoteItem } from "./records.js";
 import type { TagItem } from "./tagStore.js";
-import { type Writer, clientOf, dataOf, startNoteArea, writerOf } from "./testClient.js";
+import { clientOf, dataOf } from "../testClient.js";
+import { type Writer, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
 let a: Writer;
@@ -315,7 +316,7 @@ describe("another user", () => {
 
   it("is answered 401 without a valid login", async () => {
     for (const token of [undefined, "not-a-token"]) {
-      const r = await clientOf(t, token).get("/notes/base/get_detail", { note_id: noteId });
+      const r = await clientOf(t.url, token).get("/notes/base/get_detail", { note_id: noteId });
       expect(r).toMatchObject({ code: "401", data: null });
     }
   });

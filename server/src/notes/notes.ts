@@ -2,20 +2,20 @@
 // detail, and the lists by tag, of this week and with pictures. Every list is newest first and
 // holds only the user's own notes outside the recycle bin; another user's note is answered exactly
 // like a note that does not exist.
-import type { FastifyInstance } from "fastify";
 import {
   type ApiModule,
   type Db,
   type Envelope,
-  type Fields,
   type ServerContext,
   formatLocal,
+  isEnvelope,
   ok,
   refuse,
-  signedIn,
 } from "../core.js";
+import { type Fields, idOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
-import { NO_SUCH_NOTE, NO_SUCH_TAG, type Page, idOf, isEnvelope, pageOf } from "./input.js";
+import { NO_SUCH_NOTE, NO_SUCH_TAG, type Page, pageOf } from "./input.js";
 import { type NoteRow, noteItemOf, picturesOf } from "./records.js";
 import { ownTagExists, tagIdsForNames, tagNamesOf } from "./tagStore.js";
 
@@ -51,29 +51,44 @@ function setNoteTags(db: Db, noteId: number, tagIds: number[]): void {
   tagIds.forEach((tagId, position) => insert.run(noteId, tagId, position));
 }
 
-function addOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
-  const source = fields.text("source") ?? "1";
-  if (source !== "0" && source !== "1") return refuse("笔记来源有误");
+/**
+ * Checks a note and writes it with its tags in one transaction, creating the tags it names that do
+ * not exist yet; `write` stores the note's row and answers its id.
+ */
+function saveNote(
+  ctx: ServerContext,
+  userId: number,
+  fields: Fields,
+  write: (input: NoteInput, now: string) => number,
+): Envelope {
   const input = noteInputOf(fields);
   if (isEnvelope(input)) return input;
   const now = formatLocal(ctx.now());
   return ctx.db.transaction(() => {
     const tagIds = tagIdsForNames(ctx.db, userId, input.tagNames, now);
     if (typeof tagIds === "string") return refuse(tagIds);
+    const noteId = write(input, now);
+    setNoteTags(ctx.db, noteId, tagIds);
+    return ok(String(noteId));
+  })();
+}
+
+function addOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+  const source = fields.text("source") ?? "1";
+  if (source !== "0" && source !== "1") return refuse("笔记来源有误");
+  return saveNote(ctx, userId, fields, (input, now) => {
     const r = ctx.db
       .prepare(
         `INSERT INTO notes (user_id, source, content, pic, body_length, pic_length, add_date, mod_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(userId, Number(source), input.content, input.pic, input.content.length, input.pictureCount, now, now);
-    const noteId = Number(r.lastInsertRowid);
-    setNoteTags(ctx.db, noteId, tagIds);
-    return ok(String(noteId));
-  })();
+    return Number(r.lastInsertRowid);
+  });
 }
 
 /** One of the user's notes outside the recycle bin, or undefined. */
-export function liveNote(db: Db, userId: number, noteId: number | undefined): NoteRow | undefined {
+export function liveNote(db: Db, userId: number, noteId: bigint | undefined): NoteRow | undefined {
   if (noteId === undefined) return undefined;
   return db.prepare("SELECT * FROM notes WHERE id = ? AND user_id = ? AND del_date = ''").get(noteId, userId) as
     NoteRow | undefined;
@@ -82,21 +97,15 @@ export function liveNote(db: Db, userId: number, noteId: number | undefined): No
 function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   const note = liveNote(ctx.db, userId, idOf(fields.text("note_id")));
   if (!note) return refuse(NO_SUCH_NOTE);
-  const input = noteInputOf(fields);
-  if (isEnvelope(input)) return input;
-  const now = formatLocal(ctx.now());
-  return ctx.db.transaction(() => {
-    const tagIds = tagIdsForNames(ctx.db, userId, input.tagNames, now);
-    if (typeof tagIds === "string") return refuse(tagIds);
+  return saveNote(ctx, userId, fields, (input, now) => {
     ctx.db
       .prepare(
         `UPDATE notes SET content = ?, pic = ?, body_length = ?, pic_length = ?, mod_date = ?
          WHERE id = ? AND user_id = ?`,
       )
       .run(input.content, input.pic, input.content.length, input.pictureCount, now, note.id, userId);
-    setNoteTags(ctx.db, note.id, tagIds);
-    return ok(String(note.id));
-  })();
+    return note.id;
+  });
 }
 
 /** Moves the note to the recycle bin; it keeps its tags, so a restore brings it back whole. */
@@ -104,11 +113,11 @@ function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
   const id = idOf(fields.text("note_id"));
   const r = ctx.db
     .prepare("UPDATE notes SET del_date = ? WHERE id = ? AND user_id = ? AND del_date = ''")
-    .run(formatLocal(ctx.now()), id ?? 0, userId);
+    .run(formatLocal(ctx.now()), id ?? 0n, userId);
   return r.changes === 1 ? ok(String(id)) : refuse(NO_SUCH_NOTE);
 }
 
-function detail(db: Db, userId: number, fields: Fields): Envelope {
+function detail({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const note = liveNote(db, userId, idOf(fields.text("note_id")));
   return note ? ok(noteItemOf(db, note)) : refuse(NO_SUCH_NOTE);
 }
@@ -120,7 +129,7 @@ function pageOfNotes(db: Db, sql: string, params: unknown[], page: Page): Envelo
 
 const LIVE = "SELECT * FROM notes WHERE user_id = ? AND del_date = ''";
 
-function byTag(db: Db, userId: number, fields: Fields): Envelope {
+function byTag({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const page = pageOf(fields, "skip_count", 5);
   if (isEnvelope(page)) return page;
   const tagId = idOf(fields.text("tag_id"));
@@ -145,47 +154,25 @@ function dateNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope
   return pageOfNotes(ctx.db, `${LIVE} AND add_date BETWEEN ? AND ?`, [userId, week.from, week.to], page);
 }
 
-function picNotes(db: Db, userId: number, fields: Fields): Envelope {
+function picNotes({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const page = pageOf(fields, "skip_count", 10);
   if (isEnvelope(page)) return page;
   return pageOfNotes(db, `${LIVE} AND pic_length > 0`, [userId], page);
 }
 
-function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  app.post(
-    "/notes/add/add_one",
-    signedIn(ctx, (userId, fields) => addOne(ctx, userId, fields)),
-  );
-  app.post(
-    "/notes/update/update_one",
-    signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)),
-  );
-  app.post(
-    "/notes/delete/delete_one",
-    signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)),
-  );
-  app.get(
-    "/notes/base/get_detail",
-    signedIn(ctx, (userId, fields) => detail(db, userId, fields)),
-  );
-  app.get(
-    "/notes/base/get_by_tag",
-    signedIn(ctx, (userId, fields) => byTag(db, userId, fields)),
-  );
-  app.get(
-    "/notes/base/get_date_notes",
-    signedIn(ctx, (userId, fields) => dateNotes(ctx, userId, fields)),
-  );
-  app.get(
-    "/notes/base/get_pic_notes",
-    signedIn(ctx, (userId, fields) => picNotes(db, userId, fields)),
-  );
-}
+const routes: Route[] = [
+  { method: "POST", path: "/notes/add/add_one", signedIn: true, handle: addOne },
+  { method: "POST", path: "/notes/update/update_one", signedIn: true, handle: updateOne },
+  { method: "POST", path: "/notes/delete/delete_one", signedIn: true, handle: deleteOne },
+  { method: "GET", path: "/notes/base/get_detail", signedIn: true, handle: detail },
+  { method: "GET", path: "/notes/base/get_by_tag", signedIn: true, handle: byTag },
+  { method: "GET", path: "/notes/base/get_date_notes", signedIn: true, handle: dateNotes },
+  { method: "GET", path: "/notes/base/get_pic_notes", signedIn: true, handle: picNotes },
+];
 
 export const notesModule: ApiModule = {
   name: "notes",
   migrate: migrateNotesAndTags,
   tables: NOTE_TAG_TABLES.filter((t) => t !== "tags"),
-  register,
+  routes,
 };

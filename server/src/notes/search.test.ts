@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestApp } from "../core.js";
+import type { TestApp } from "../testSupport.js";
 import { type SearchHit, highlightsOf } from "./search.js";
 import type { TagItem } from "./tagStore.js";
-import { type Writer, dataOf, startNoteArea, writerOf } from "./testClient.js";
+import { dataOf } from "../testClient.js";
+import { type Writer, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
 let a: Writer;

@@ -80,13 +80,13 @@ export function tagsInMainOrder(db: Db, userId: number): TagItem[] {
 }
 
 /** One of the user's tags, or undefined when the user has no tag with that id. */
-export function ownTag(db: Db, userId: number, tagId: number): TagItem | undefined {
+export function ownTag(db: Db, userId: number, tagId: bigint): TagItem | undefined {
   const row = db.prepare(`${TAGS_WITH_COUNTS} WHERE c.id = @tag`).get({ user: userId, tag: tagId }) as
     TagRow | undefined;
   return row && itemOf(row);
 }
 
-export function ownTagExists(db: Db, userId: number, tagId: number): boolean {
+export function ownTagExists(db: Db, userId: number, tagId: bigint): boolean {
   return db.prepare("SELECT 1 FROM tags WHERE id = ? AND user_id = ?").get(tagId, userId) !== undefined;
 }
 

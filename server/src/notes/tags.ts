@@ -1,20 +1,11 @@
 // The tag endpoints: the main page's list, the sorted list, lookups by id, the tag form's create
 // and change, the first-run choice, pinning and deleting. Another user's tag is answered exactly
 // like a tag that does not exist.
-import type { FastifyInstance } from "fastify";
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
+import { type ApiModule, type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
+import { type Fields, idOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
-import { NO_SUCH_TAG, idOf } from "./input.js";
+import { NO_SUCH_TAG } from "./input.js";
 import { purgeExpiredBin } from "./recycleBin.js";
 import {
   type TagItem,
@@ -52,14 +43,14 @@ const SORTS = new Map<string, (a: TagItem, b: TagItem) => number>([
   ["2", newestFirst],
 ]);
 
-function listSorted(db: Db, userId: number, fields: Fields): Envelope {
+function listSorted({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const sort = SORTS.get(fields.text("sort_type") ?? "0");
   if (!sort) return refuse("排序方式有误");
   return ok(tagsInMainOrder(db, userId).sort(sort));
 }
 
 /** The user's tags among the ids ("," between them), in the order asked; ids of no tag of the user are left out. */
-function listByIds(db: Db, userId: number, fields: Fields): Envelope {
+function listByIds({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const text = fields.text("tag_ids") ?? "";
   const parts = text === "" ? [] : text.split(",");
   if (parts.length > MAX_LOOKUP_IDS) return refuse(`一次最多查询${MAX_LOOKUP_IDS}个标签`);
@@ -72,7 +63,7 @@ function listByIds(db: Db, userId: number, fields: Fields): Envelope {
   return ok(found);
 }
 
-function detail(db: Db, userId: number, fields: Fields): Envelope {
+function detail({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const id = idOf(fields.text("tag_id"));
   const tag = id === undefined ? undefined : ownTag(db, userId, id);
   return tag ? ok(tag) : refuse(NO_SUCH_TAG);
@@ -110,7 +101,7 @@ function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
   if (typeof input === "string") return refuse(input);
   return ctx.db.transaction(() => {
     const holder = tagIdByName(ctx.db, userId, input.name);
-    if (holder !== undefined && holder !== id) return refuse(TAG_NAME_TAKEN);
+    if (holder !== undefined && BigInt(holder) !== id) return refuse(TAG_NAME_TAKEN);
     ctx.db
       .prepare(
         `UPDATE tags SET tag_name = ?, tag_note = ?, icon = ?, pinyin_first = ?, mod_date = ?
@@ -146,7 +137,7 @@ function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   if (status !== "0" && status !== "1") return refuse("置顶状态有误");
   const r = ctx.db
     .prepare("UPDATE tags SET top_status = ?, mod_date = ? WHERE id = ? AND user_id = ?")
-    .run(Number(status), formatLocal(ctx.now()), id ?? 0, userId);
+    .run(Number(status), formatLocal(ctx.now()), id ?? 0n, userId);
   return r.changes === 1 ? ok(String(id)) : refuse(NO_SUCH_TAG);
 }
 
@@ -167,49 +158,23 @@ function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
   })();
 }
 
-function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  app.get(
-    "/tags/base/get_all",
-    signedIn(ctx, (userId) => ok(tagsInMainOrder(db, userId))),
-  );
-  app.get(
-    "/tags/base/get_list_sort",
-    signedIn(ctx, (userId, fields) => listSorted(db, userId, fields)),
-  );
-  app.get(
-    "/tags/base/get_list_by_ids",
-    signedIn(ctx, (userId, fields) => listByIds(db, userId, fields)),
-  );
-  app.get(
-    "/tags/base/get_detail",
-    signedIn(ctx, (userId, fields) => detail(db, userId, fields)),
-  );
-  app.post(
-    "/tags/base/save_one",
-    signedIn(ctx, (userId, fields) => saveOne(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/update_one",
-    signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/save_init",
-    signedIn(ctx, (userId, fields) => saveInit(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/set_top",
-    signedIn(ctx, (userId, fields) => setTop(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/delete_one",
-    signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)),
-  );
-}
+const allTags = ({ db }: ServerContext, userId: number) => ok(tagsInMainOrder(db, userId));
+
+const routes: Route[] = [
+  { method: "GET", path: "/tags/base/get_all", signedIn: true, handle: allTags },
+  { method: "GET", path: "/tags/base/get_list_sort", signedIn: true, handle: listSorted },
+  { method: "GET", path: "/tags/base/get_list_by_ids", signedIn: true, handle: listByIds },
+  { method: "GET", path: "/tags/base/get_detail", signedIn: true, handle: detail },
+  { method: "POST", path: "/tags/base/save_one", signedIn: true, handle: saveOne },
+  { method: "POST", path: "/tags/base/update_one", signedIn: true, handle: updateOne },
+  { method: "POST", path: "/tags/base/save_init", signedIn: true, handle: saveInit },
+  { method: "POST", path: "/tags/base/set_top", signedIn: true, handle: setTop },
+  { method: "POST", path: "/tags/base/delete_one", signedIn: true, handle: deleteOne },
+];
 
 export const tagsModule: ApiModule = {
   name: "tags",
   migrate: migrateNotesAndTags,
   tables: NOTE_TAG_TABLES.filter((t) => t === "tags"),
-  register,
+  routes,
 };

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Envelope, type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
+import { clientOf } from "../testClient.js";
 import { statsModule } from "./index.js";
 
 let t: TestApp;
 let a: { userId: number; token: string };
 let b: { userId: number; token: string };
 
-async function get(token: string | undefined, path: string, query: Record<string, string> = {}): Promise<Envelope> {
-  const res = await fetch(`${t.url}${path}?${new URLSearchParams(query).toString()}`, {
-    headers: token ? { "WWW-Authenticate": token } : {},
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Envelope;
-}
+const get = (token: string | undefined, path: string, query: Record<string, string> = {}) =>
+  clientOf(t.url, token).get(path, query);
 
 interface NoteFixture {
   add: string;

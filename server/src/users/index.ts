@@ -1,9 +1,9 @@
 // Accounts: sign-in, the user's own profile and settings, feedback and the update check.
 import type { ApiModule } from "../core.js";
-import { migrateFeedback, registerProfile } from "./profile.js";
-import { registerSignIn } from "./signin.js";
+import { migrateFeedback, profileRoutes } from "./profile.js";
+import { signInRoutes } from "./signin.js";
 import { migrateSmsCodes } from "./sms.js";
-import { registerVersionCheck } from "./version.js";
+import { versionCheckRoute } from "./version.js";
 
 export interface UsersOptions {
   /** Key of the signed SMS-code request, shared with the app's build. */
@@ -20,10 +20,6 @@ export function createUsersModule(options: UsersOptions): ApiModule {
       migrateFeedback(db);
     },
     tables: ["feedback", "sms_codes"],
-    register(app, ctx) {
-      registerSignIn(app, ctx, options.smsSignKey);
-      registerProfile(app, ctx);
-      registerVersionCheck(app, ctx, options.latestVersion ?? "");
-    },
+    routes: [...signInRoutes(options.smsSignKey), ...profileRoutes, versionCheckRoute(options.latestVersion ?? "")],
   };
 }

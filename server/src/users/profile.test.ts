@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
 import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
 import { createUsersModule } from "./index.js";
 import { hashPassword } from "./passwords.js";

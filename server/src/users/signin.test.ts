@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
 import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
 import { createUsersModule } from "./index.js";
-import { smsCodeKey } from "./sms.js";
+import { smsCodeKey } from "./smsKey.js";
 
 let t: TestApp;
 let lines: string[];

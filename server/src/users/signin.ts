@@ -1,17 +1,9 @@
 // Sign-in requests: SMS code, code login, password login, registration and password reset.
-import type { FastifyInstance } from "fastify";
-import {
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  hashToken,
-  issueToken,
-  LOGIN_HEADER,
-  ok,
-  open,
-  refuse,
-} from "../core.js";
+import type { FastifyRequest } from "fastify";
+import { type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
+import type { Fields } from "../fields.js";
+import { hashToken, issueToken, loginHeaderOf } from "../logins.js";
+import type { Route } from "../routes.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
 import { MAINLAND_MOBILE, sendSmsCode, takeSmsCode } from "./sms.js";
 
@@ -100,7 +92,7 @@ function register(ctx: ServerContext, f: Fields): Envelope {
  * Sets a new password from a texted code. Every other login of the account ends; the login that
  * sent the request (the profile's password page) stays valid.
  */
-function resetPassword(ctx: ServerContext, f: Fields, loginHeader: string | undefined): Envelope {
+function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest): Envelope {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const code = f.text("sms_code") ?? "";
@@ -110,6 +102,7 @@ function resetPassword(ctx: ServerContext, f: Fields, loginHeader: string | unde
   if (!user) return refuse("该手机号码尚未注册");
   const refused = takeSmsCode(ctx, mobile, "reset_pass", code);
   if (refused) return refused;
+  const loginHeader = loginHeaderOf(req);
   const keep = loginHeader ? hashToken(loginHeader) : "";
   ctx.db.transaction(() => {
     ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(hashPassword(password), user.id);
@@ -118,32 +111,17 @@ function resetPassword(ctx: ServerContext, f: Fields, loginHeader: string | unde
   return ok(null, "密码重置成功");
 }
 
-export function registerSignIn(app: FastifyInstance, ctx: ServerContext, smsSignKey: string): void {
-  app.post(
-    "/users/base/send_sms_code",
-    open((f) => {
-      const refused = sendSmsCode(ctx, smsSignKey, f.text("mobile") ?? "", f.text("scene"), f.text("key") ?? "");
-      // Success carries no data: the app starts its countdown only on a null "data".
-      return refused ?? ok(null, "短信验证码已发送");
-    }),
-  );
-  app.post(
-    "/users/base/code_login",
-    open((f) => codeLogin(ctx, f)),
-  );
-  app.post(
-    "/users/base/pass_login",
-    open((f) => passwordLogin(ctx, f)),
-  );
-  app.post(
-    "/users/base/reg",
-    open((f) => register(ctx, f)),
-  );
-  app.post(
-    "/users/base/reset_pass",
-    open((f, req) => {
-      const h = req.headers[LOGIN_HEADER];
-      return resetPassword(ctx, f, Array.isArray(h) ? h[0] : h);
-    }),
-  );
+export function signInRoutes(smsSignKey: string): Route[] {
+  const sendCode = (ctx: ServerContext, f: Fields): Envelope => {
+    const refused = sendSmsCode(ctx, smsSignKey, f.text("mobile") ?? "", f.text("scene"), f.text("key") ?? "");
+    // Success carries no data: the app starts its countdown only on a null "data".
+    return refused ?? ok(null, "短信验证码已发送");
+  };
+  return [
+    { method: "POST", path: "/users/base/send_sms_code", signedIn: false, handle: sendCode },
+    { method: "POST", path: "/users/base/code_login", signedIn: false, handle: codeLogin },
+    { method: "POST", path: "/users/base/pass_login", signedIn: false, handle: passwordLogin },
+    { method: "POST", path: "/users/base/reg", signedIn: false, handle: register },
+    { method: "POST", path: "/users/base/reset_pass", signedIn: false, handle: resetPassword },
+  ];
 }

@@ -1,7 +1,8 @@
 // One-time SMS codes: signed requests, one current code per number and scene, valid 5 minutes,
 // used once, at most one sent a minute. The stand-in sends no text message: the code goes to the log.
-import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import { randomInt, timingSafeEqual } from "node:crypto";
 import { type Db, type Envelope, type ServerContext, refuse } from "../core.js";
+import { smsCodeKey } from "./smsKey.js";
 
 export const SMS_SCENES = ["login", "reg", "reset_pass", "update_mobile"] as const;
 export type SmsScene = (typeof SMS_SCENES)[number];
@@ -25,11 +26,6 @@ export function migrateSmsCodes(db: Db): void {
       PRIMARY KEY (mobile, scene)
     );
   `);
-}
-
-/** The "key" the app sends with a code request: HMAC-SHA256 of the number under the signing key, hex. */
-export function smsCodeKey(mobile: string, signKey: string): string {
-  return createHmac("sha256", Buffer.from(signKey, "utf8")).update(mobile, "utf8").digest("hex");
 }
 
 export function sameText(a: string, b: string): boolean {

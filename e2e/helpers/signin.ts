@@ -1,9 +1,9 @@
 // Page helpers for the sign-in roads: the visible page's fields and buttons, accounts made straight
 // on the stand-in, and what the app keeps on the "device".
-import { createHmac } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { expect, topPage, type StandIn } from "../fixtures";
 import { DEFAULT_SMS_SIGN_KEY } from "../../server/src/settings";
+import { smsCodeKey } from "../../server/src/users/smsKey";
 
 const SMS_SIGN_KEY = process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY;
 
@@ -16,7 +16,7 @@ async function postForm(standin: StandIn, path: string, fields: Record<string, s
 
 /** Registers an account on the stand-in the way the app does: a signed code request, then the form. */
 export async function createAccount(standin: StandIn, mobile: string, password: string): Promise<void> {
-  const key = createHmac("sha256", Buffer.from(SMS_SIGN_KEY, "utf8")).update(mobile, "utf8").digest("hex");
+  const key = smsCodeKey(mobile, SMS_SIGN_KEY);
   const sent = await postForm(standin, "/users/base/send_sms_code", { mobile, scene: "reg", key });
   expect(String(sent.code), sent.msg).toBe("200");
   const code = await standin.smsCode(mobile, "reg");

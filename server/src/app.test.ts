@@ -60,7 +60,7 @@ describe("the composed server in test mode", () => {
     const malformed = await detail();
     expect(malformed.status).toBe(200);
     const text = await malformed.text();
-    expect(() => JSON.parse(text)).toThrow();
+    expect(() => void JSON.parse(text)).toThrow();
     await fetch(
       `${url}/__test/faults`,
       json({ path: "/notes/esearch/get_new_version", expiredLogin: true, delayMs: 150 }),

@@ -4,12 +4,12 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { stringify } from "yaml";
 import { type ApiModule, type ServerContext, CORE_TABLES, migrateCore, openDatabase, refuse } from "./core.js";
-import { registerParsers } from "./fields.js";
+import { pathOf, registerParsers } from "./fields.js";
 import { registerRoutes } from "./routes.js";
 import type { Settings } from "./settings.js";
 import { createUsersModule } from "./users/index.js";
@@ -70,10 +70,10 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
   const publicUrl = () => settings.publicUrl ?? `http://127.0.0.1:${port()}`;
 
-  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
     // Unreadable requests are refusals like any other: HTTP 200 with the envelope.
     const status = error.statusCode ?? 500;
-    if (status >= 500) ctx.log(`[error] ${String(error)}`);
+    if (status >= 500) ctx.log(`[error] ${error.stack ?? error.message}`);
     return reply.code(200).send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
   });
   await registerParsers(app);
@@ -153,7 +153,7 @@ async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<v
     );
   }
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
-    const path = (req.raw.url ?? "/").split("?")[0];
+    const path = pathOf(req.raw.url);
     const lastSegment = path.slice(path.lastIndexOf("/") + 1);
     const appPage = (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
     if (built && appPage) return reply.header("cache-control", "no-cache").sendFile("index.html");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ApiModule, type ServerContext, ok } from "./core.js";
-import type { Fields } from "./fields.js";
+import { type Fields, idOf } from "./fields.js";
 import { type TestApp, startTestApp } from "./testSupport.js";
 
 // A route that answers the fields exactly as it read them.
@@ -74,5 +74,24 @@ describe("request fields", () => {
       ["status", "1"],
       ["empty", ""],
     ]);
+  });
+});
+
+describe("record ids", () => {
+  it.each([
+    // Beyond 2^53 a JS number would round this id to a neighbour's.
+    ["1678710419973218305", 1678710419973218305n],
+    ["9223372036854775807", 9223372036854775807n],
+    ["7", 7n],
+    ["9223372036854775808", undefined],
+    ["0", undefined],
+    ["012", undefined],
+    ["-1", undefined],
+    [" 1", undefined],
+    ["1e3", undefined],
+    ["12abc", undefined],
+    ["", undefined],
+  ])("read %j as %s", (text, id) => {
+    expect(idOf(text)).toBe(id);
   });
 });

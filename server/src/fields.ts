@@ -33,6 +33,13 @@ function pairsOfObject(obj: unknown): [string, string][] {
   return out;
 }
 
+/** The path of a request's URL, without its query. */
+export function pathOf(url: string | undefined): string {
+  const raw = url ?? "/";
+  const q = raw.indexOf("?");
+  return q < 0 ? raw : raw.slice(0, q);
+}
+
 /**
  * The fields of a request: the query of a GET, the parts of a multipart form (in order),
  * a url-encoded form, or the top-level entries of a JSON object (lists as repeated values).

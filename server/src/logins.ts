@@ -18,8 +18,9 @@ export interface Login {
 
 /** The login header of a request, when it carries one. */
 export function loginHeaderOf(req: FastifyRequest): string | undefined {
-  const header = req.headers[LOGIN_HEADER];
-  return Array.isArray(header) ? header[0] : header;
+  const header: unknown = req.headers[LOGIN_HEADER];
+  if (Array.isArray(header)) return typeof header[0] === "string" ? header[0] : undefined;
+  return typeof header === "string" ? header : undefined;
 }
 
 /** Hands out a new login token for a user: 32 random bytes, kept only as a hash. */

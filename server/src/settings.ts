@@ -42,7 +42,7 @@ export interface Settings {
   /** Whether buildServer starts listening (tests of routes alone may use inject instead). */
   listen: boolean;
   /** Where log lines go (SMS codes among them). */
-  log(line: string): void;
+  log: (line: string) => void;
 }
 
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));

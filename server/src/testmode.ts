@@ -3,7 +3,7 @@
 // the server runs in test mode; otherwise these paths do not exist.
 import type { FastifyInstance } from "fastify";
 import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
-import { jsonBody } from "./fields.js";
+import { jsonBody, pathOf } from "./fields.js";
 import { lastSmsCode } from "./users/sms.js";
 
 export const TEST_PREFIX = "/__test/";
@@ -70,7 +70,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Applies the fault switched on for a request's path, if any. Comes after CORS, so faults carry its headers. */
 export function registerFaultHook(app: FastifyInstance, faults: Faults): void {
   app.addHook("onRequest", async (req, reply) => {
-    const path = (req.raw.url ?? "/").split("?")[0];
+    const path = pathOf(req.raw.url);
     if (path.startsWith(TEST_PREFIX)) return;
     const fault = faults.take(path);
     if (!fault) return;
@@ -129,13 +129,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, o: 
     if (code === undefined) return reply.code(404).send(refuse("没有发送过短信验证码", "404"));
     return ok({ mobile: q.mobile, scene: q.scene, sms_code: code });
   });
-  app.post(`${TEST_PREFIX}reset`, async () => {
+  app.post(`${TEST_PREFIX}reset`, (_req, reply) => {
     const tables = [...o.modules].reverse().flatMap((m) => m.tables);
     emptyTables(ctx.db, [...tables, ...o.coreTables]);
     o.faults.clear();
     o.clock.set(undefined);
     o.onReset();
-    return ok(null);
+    return reply.send(ok(null));
   });
   app.post(`${TEST_PREFIX}faults`, async (req, reply) => {
     const parsed = parseFault(jsonBody(req));
@@ -143,9 +143,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, o: 
     o.faults.set(parsed.path, parsed.fault);
     return ok(null);
   });
-  app.delete(`${TEST_PREFIX}faults`, async () => {
+  app.delete(`${TEST_PREFIX}faults`, (_req, reply) => {
     o.faults.clear();
-    return ok(null);
+    return reply.send(ok(null));
   });
   app.post(`${TEST_PREFIX}now`, async (req, reply) => {
     const { iso } = jsonBody(req);

@@ -174,15 +174,15 @@ describe("sorting boxes", () => {
   ])("moves %s", async (_case, moved, index, expected) => {
     const ids: Record<string, string> = {};
     for (const name of ["A", "B", "C"]) ids[name] = await addBox(a.token, name);
-    expect((await postForm(a.token, "/box/sortBox", { boxId: ids[moved], index })).code).toBe("200");
+    expect((await postForm(a.token, "/box/sortBox", { boxId: ids[moved] ?? "", index })).code).toBe("200");
     expect(order(a.userId)).toEqual(expected);
   });
 
   it("keeps the order through later moves, additions and deletions", async () => {
     const ids: Record<string, string> = {};
     for (const name of ["A", "B", "C"]) ids[name] = await addBox(a.token, name);
-    await postForm(a.token, "/box/sortBox", { boxId: ids.C, index: "0" });
-    await postForm(a.token, "/box/deleteBox", { boxId: ids.A });
+    await postForm(a.token, "/box/sortBox", { boxId: ids.C ?? "", index: "0" });
+    await postForm(a.token, "/box/deleteBox", { boxId: ids.A ?? "" });
     ids.D = await addBox(a.token, "D");
     await postForm(a.token, "/box/sortBox", { boxId: ids.D, index: "1" });
     expect(order(a.userId)).toEqual(["C", "D", "B"]);
@@ -280,10 +280,10 @@ describe("notes of a box", () => {
         box_id: box,
         note_id: noteId,
         shortcut_status: 0,
-        add_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/),
+        add_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/) as string,
         delta: JSON.stringify([{ insert: "第一行\n第二行\n" }]),
         shortcut_sortid: "s1",
-        mod_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/),
+        mod_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/) as string,
         pics: "/note/a.jpg,/note/b.jpg",
       },
     ]);

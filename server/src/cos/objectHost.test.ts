@@ -118,7 +118,7 @@ describe("upload credentials", () => {
     });
     expect(c.credentials.tmpSecretId).not.toBe(c.credentials.tmpSecretKey);
     const { startTime, expiredTime } = (await credentialFor(u.token)) as unknown as Record<string, number>;
-    expect(expiredTime - startTime).toBe(1800);
+    expect(Number(expiredTime) - Number(startTime)).toBe(1800);
   });
 
   it("refuses an unknown category and a missing login", async () => {
@@ -163,7 +163,7 @@ describe("the bucket host", () => {
     expect(res.body.equals(body)).toBe(true);
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<void> | void]>([
     [
       "the picture folder cannot take the file (as on a full disk)",
       async () => {
@@ -178,7 +178,7 @@ describe("the bucket host", () => {
     ],
     [
       "the database refuses the picture's row",
-      async () => {
+      () => {
         s.ctx.db.exec(
           `CREATE TEMP TRIGGER refuse_objects BEFORE INSERT ON cos_objects
            BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,

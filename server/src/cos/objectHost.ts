@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../core.js";
+import { pathOf } from "../fields.js";
 import { MAX_PICTURE_BYTES, pictureTypeOf, TRANSPARENT_PNG, TRANSPARENT_PNG_KEY } from "./pictures.js";
 import { ObjectKeyError, type ObjectStore } from "./store.js";
 import { checkUpload, isRefusal, objectKeyOfPath } from "./uploadCheck.js";
@@ -142,7 +143,7 @@ export function registerObjectHost(
     const host = (req.headers.host ?? "").toLowerCase().replace(/:\d+$/, "");
     if (host !== hostName) return;
     const url = req.raw.url ?? "/";
-    const path = url.split("?")[0];
+    const path = pathOf(url);
     reply.headers({ ...CORS_HEADERS, "x-cos-request-id": randomBytes(12).toString("hex") });
     if (req.method === "OPTIONS") {
       // Set up like a bucket the app uploads to from any origin.

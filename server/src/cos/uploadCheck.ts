@@ -4,6 +4,7 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { type SignedPairs, cosEncode, signCosRequest } from "../../../src/storage/cosSignature.js";
 import type { ServerContext } from "../core.js";
+import { pathOf } from "../fields.js";
 import { type UploadCredential, credentialOfToken } from "./credentials.js";
 import { isSafeObjectKey } from "./keys.js";
 import { sameText } from "../users/sms.js";
@@ -84,9 +85,8 @@ export function checkUpload(
   url: string,
   headers: IncomingHttpHeaders,
 ): UploadGrant | UploadRefusal {
-  const q = url.indexOf("?");
-  const path = q < 0 ? url : url.slice(0, q);
-  const query = new URLSearchParams(q < 0 ? "" : url.slice(q + 1));
+  const path = pathOf(url);
+  const query = new URLSearchParams(url.slice(path.length + 1));
   const key = objectKeyOfPath(path);
   if (key === undefined || !isSafeObjectKey(key)) {
     return refusal(400, "InvalidObjectName", "The object key holds characters that are not allowed.");

@@ -179,8 +179,7 @@ describe("note lists", () => {
       later();
       ids.push(await a.addNote(`第${i}条`, i === 3 ? "别的" : "甲"));
     }
-    const binned = ids[5];
-    await a.form("/notes/delete/delete_one", [["note_id", binned]]);
+    await a.form("/notes/delete/delete_one", [["note_id", ids[5] ?? ""]]);
     const tagId = (await tagNamed(a, "甲"))!._id;
     const page = async (skip: number) =>
       dataOf<NoteItem[]>(await a.get("/notes/base/get_by_tag", { tag_id: tagId, skip_count: skip, page_size: 2 })).map(
@@ -300,8 +299,8 @@ describe("another user", () => {
     await b.addNote("乙的", "私事"); // the same name is a tag of b's own
     const bTags = await tagsOf(b);
     expect(bTags).toHaveLength(1);
-    expect(bTags[0]._id).not.toBe(tagId);
-    expect(bTags[0].note_size).toBe(1);
+    expect(bTags[0]?._id).not.toBe(tagId);
+    expect(bTags[0]?.note_size).toBe(1);
     expect(dataOf<TagItem[]>(await b.get("/tags/base/get_list_by_ids", { tag_ids: tagId }))).toEqual([]);
     expect(dataOf<TagItem[]>(await b.get("/tags/base/get_list_sort", { sort_type: 0 }))).toHaveLength(1);
     const lists = [

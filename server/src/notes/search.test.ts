@@ -34,12 +34,13 @@ afterEach(async () => {
 
 describe("finding notes", () => {
   beforeEach(async () => {
-    for (const [content, tags] of [
+    const written: [string, string][] = [
       ["今天学习了编程", "学习"],
       ["学习法总结", "学习,方法"],
       ["一个人去旅行", "旅行"],
       ["学校门口的猫", "日记"],
-    ]) {
+    ];
+    for (const [content, tags] of written) {
       later();
       await a.addNote(content, tags);
     }
@@ -73,8 +74,8 @@ describe("finding notes", () => {
         body_length: 5,
         pic_length: 2,
         tags: [tags.find((x) => x.tag_name === "学习")!._id],
-        add_date: hit.source.add_date,
-        mod_date: hit.source.add_date,
+        add_date: hit?.source.add_date,
+        mod_date: hit?.source.add_date,
       },
       highlight: { content: ["<em>有图的</em>学习"] },
     });
@@ -160,18 +161,18 @@ describe("highlights", () => {
   it("come back escaped, so a note's markup is shown as text", async () => {
     await a.addNote("<script>alert('学习')</script> & <b>学习</b>", "安全");
     const [hit] = (await search(a, "学习")).results;
-    expect(hit.highlight.content).toEqual([
+    expect(hit?.highlight.content).toEqual([
       "&lt;script&gt;alert(&#39;<em>学习</em>&#39;)&lt;/script&gt; &amp; &lt;b&gt;<em>学习</em>&lt;/b&gt;",
     ]);
     const [byTag] = (await search(a, "script")).results;
-    expect(byTag.highlight.content[0]).toBe(
+    expect(byTag?.highlight.content[0]).toBe(
       "&lt;<em>script</em>&gt;alert(&#39;学习&#39;)&lt;/<em>script</em>&gt; &amp; &lt;b&gt;学习&lt;/b&gt;",
     );
   });
 
   it("never mark inside an escape", async () => {
     await a.addNote("A & B amp", "安全");
-    expect((await search(a, "amp")).results[0].highlight.content).toEqual(["A &amp; B <em>amp</em>"]);
+    expect((await search(a, "amp")).results[0]?.highlight.content).toEqual(["A &amp; B <em>amp</em>"]);
   });
 
   it("mark letters whatever their case", () => {

@@ -68,7 +68,7 @@ const HTML_ESCAPES: Record<string, string> = {
   '"': "&quot;",
   "'": "&#39;",
 };
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 
 const PASSAGE = 100;
 const BEFORE_MATCH = 30;
@@ -89,18 +89,17 @@ export function highlightsOf(text: string, keyword: string): string[] {
   const passages: string[] = [];
   let i = 0;
   let shownTo = 0;
-  while (i < matches.length && passages.length < MAX_PASSAGES) {
+  for (let first = matches[0]; first && passages.length < MAX_PASSAGES; first = matches[i]) {
     const start =
-      text.length <= PASSAGE ? 0 : Math.max(shownTo, onCharacter(text, Math.max(0, matches[i].start - BEFORE_MATCH)));
-    let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), matches[i].end);
+      text.length <= PASSAGE ? 0 : Math.max(shownTo, onCharacter(text, Math.max(0, first.start - BEFORE_MATCH)));
+    let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), first.end);
     let html = "";
     let at = start;
-    while (i < matches.length && matches[i].start < end) {
-      end = Math.max(end, matches[i].end);
-      const { start: from, end: to } = matches[i];
-      html += `${escapeHtml(text.slice(at, from))}<em>${escapeHtml(text.slice(from, to))}</em>`;
-      at = to;
-      i++;
+    // Every occurrence that begins inside the passage is marked in it, and may lengthen it.
+    for (let m = matches[i]; m && m.start < end; m = matches[++i]) {
+      end = Math.max(end, m.end);
+      html += `${escapeHtml(text.slice(at, m.start))}<em>${escapeHtml(text.slice(m.start, m.end))}</em>`;
+      at = m.end;
     }
     passages.push(html + escapeHtml(text.slice(at, end)));
     shownTo = end;

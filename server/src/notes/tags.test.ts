@@ -43,7 +43,7 @@ describe("the first-run choice", () => {
     expect(fresh).toEqual([...fresh].sort((x, y) => x - y)); // created one after another in the order sent
     const byIds = dataOf<TagItem[]>(await a.get("/tags/base/get_list_by_ids", { tag_ids: ids.join(",") }));
     expect(names(byIds)).toEqual(["音乐", "学习", "旅行", "电影", "日记", "阅读笔记"]);
-    expect(byIds[1].icon).toBe("📚");
+    expect(byIds[1]?.icon).toBe("📚");
   });
 
   it.each([
@@ -213,7 +213,7 @@ describe("deleting a tag", () => {
     const del = () => a.form("/tags/base/delete_one", [["tag_id", id]]);
     expect((await del()).code).toBe("500");
     await a.form("/notes/delete/delete_one", [["note_id", noteId]]);
-    expect((await allTags())[0].note_size).toBe(0);
+    expect((await allTags())[0]?.note_size).toBe(0);
     expect((await del()).code).toBe("500");
     await a.form("/notes/base/remove_note", [["note_id", noteId]]);
     expect(dataOf<string>(await del())).toBe(id);

@@ -106,8 +106,8 @@ describe("daily series", () => {
     const reply = await series(a.token, "/stat/base/get_day_value", field);
     const days = reply.data as { _time: string; _value: number }[];
     expect(days).toHaveLength(31);
-    expect(days[0]._time).toBe("2024-05-01");
-    expect(days[30]._time).toBe("2024-05-31");
+    expect(days[0]?._time).toBe("2024-05-01");
+    expect(days[30]?._time).toBe("2024-05-31");
     const expected = days.map((d) => ({
       _time: d._time,
       _value: (nonZero as Record<string, number>)[d._time] ?? 0,

@@ -14,9 +14,11 @@ export function hashPassword(password: string): string {
 
 function parseHash(stored: string): { salt: Buffer; hash: Buffer } | undefined {
   const m = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/.exec(stored);
-  if (!m || Number(m[1]) !== N || Number(m[2]) !== R || Number(m[3]) !== P) return undefined;
-  const hash = Buffer.from(m[5], "base64");
-  return hash.length === KEY_LENGTH ? { salt: Buffer.from(m[4], "base64"), hash } : undefined;
+  const [, n, r, p, salt, hash] = m ?? [];
+  if (Number(n) !== N || Number(r) !== R || Number(p) !== P || salt === undefined || hash === undefined)
+    return undefined;
+  const key = Buffer.from(hash, "base64");
+  return key.length === KEY_LENGTH ? { salt: Buffer.from(salt, "base64"), hash: key } : undefined;
 }
 
 // Compared against when the account is unknown or has no password, so that an unknown number

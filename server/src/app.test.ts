@@ -1,15 +1,24 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { parse } from "yaml";
 import { type StandIn, buildServer } from "./app.js";
 import { type Settings, testSettings } from "./settings.js";
-import { get, postForm, sendCode } from "./testClient.js";
+import { formatLocal } from "./core.js";
+import { issueToken } from "./logins.js";
+import { get, postForm, rawRequest, sendCode } from "./testClient.js";
 
 const appDir = mkdtempSync(join(tmpdir(), "built-app-"));
-writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app shell</title>");
+// Files of a build big enough to be worth compressing; hashed ones under static/, as the build names them.
+const page = `<!doctype html><title>app shell</title>\n${"<!-- the page's head and scripts -->\n".repeat(60)}`;
+const script = `export const greeting = "你好";\n${"console.log(greeting);\n".repeat(200)}`;
+writeFileSync(join(appDir, "index.html"), page);
 writeFileSync(join(appDir, "logo.txt"), "a file of the build");
+mkdirSync(join(appDir, "static"));
+writeFileSync(join(appDir, "static", "index-Bq3x9Zk1.js"), script);
+writeFileSync(join(appDir, "static", "index-Df83kQ2m.css"), `${".card { margin: 8px; }\n".repeat(100)}`);
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 let s: StandIn | undefined;
@@ -192,6 +201,64 @@ describe("the built app and CORS", () => {
   it("lets the server's own origin in", async () => {
     const res = await fetch(`${url}/users/base/detail`, { headers: { origin: new URL(url).origin } });
     expect(res.headers.get("access-control-allow-origin")).toBe(new URL(url).origin);
+  });
+});
+
+describe("the built app over the wire", () => {
+  const decoders: [string, (b: Buffer) => Buffer][] = [
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ];
+
+  it.each(decoders)("goes out %s-compressed: scripts, styles, pages and JSON replies", async (encoding, decode) => {
+    const url = await start();
+    // A user with forty tags: a tag list long enough to be worth compressing.
+    const db = s!.ctx.db;
+    const userId = Number(
+      db.prepare("INSERT INTO users (mobile, add_date) VALUES ('13800000001', ?)").run(formatLocal(new Date()))
+        .lastInsertRowid,
+    );
+    const at = "2024-01-01 00:00:00";
+    const tag = db.prepare("INSERT INTO tags (user_id, tag_name, add_date, mod_date) VALUES (?, ?, ?, ?)");
+    for (let i = 0; i < 40; i++) tag.run(userId, `标签${i}`, at, at);
+    const token = issueToken(s!.ctx, userId);
+    for (const [path, type, headers] of [
+      ["/static/index-Bq3x9Zk1.js", "javascript", {}],
+      ["/static/index-Df83kQ2m.css", "text/css", {}],
+      ["/", "text/html", {}],
+      ["/tags/base/get_all", "application/json", { "www-authenticate": token }],
+    ] as const) {
+      const res = await rawRequest(url, "GET", path, { "accept-encoding": `${encoding}, identity`, ...headers });
+      expect(res.status, path).toBe(200);
+      expect(res.headers["content-type"], path).toContain(type);
+      expect(res.headers["content-encoding"], path).toBe(encoding);
+      const plain = await (await fetch(url + path, { headers: { "accept-encoding": "identity", ...headers } })).text();
+      expect(decode(res.body).toString(), path).toBe(plain);
+      expect(res.body.length, path).toBeLessThan(Buffer.byteLength(plain) / 2);
+    }
+    expect(decode((await rawRequest(url, "GET", "/", { "accept-encoding": encoding })).body).toString()).toBe(page);
+  });
+
+  it("is sent plain to a client that takes no compression", async () => {
+    const url = await start();
+    const res = await rawRequest(url, "GET", "/static/index-Bq3x9Zk1.js", {});
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.toString()).toBe(script);
+  });
+
+  it.each([
+    ["a hashed script", "/static/index-Bq3x9Zk1.js", "public, max-age=31536000, immutable"],
+    ["a hashed style", "/static/index-Df83kQ2m.css", "public, max-age=31536000, immutable"],
+    ["the app's page", "/", "no-cache"],
+    ["the app's page by name", "/index.html", "no-cache"],
+    ["the app's page for one of its routes", "/user-info/nickname?x=1", "no-cache"],
+    ["the configuration asset", "/assets/application-prod.yaml", "no-cache"],
+    ["a file of the build without a hash", "/logo.txt", "no-cache"],
+  ])("lets %s be cached as %s", async (_case, path, cacheControl) => {
+    const url = await start();
+    const res = await rawRequest(url, "GET", path, { "accept-encoding": "br" });
+    expect(res.status).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
   });
 });
 

@@ -2,9 +2,10 @@
 // document pages and the built app, all on one listening address.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { stringify } from "yaml";
@@ -76,6 +77,8 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
     if (status >= 500) ctx.log(`[error] ${error.stack ?? error.message}`);
     return reply.code(200).send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
   });
+  // Scripts, styles, pages and JSON replies go out compressed to a client that takes it.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   await registerParsers(app);
   // The bucket host answers before anything else sees the request.
   for (const m of modules) m.register?.(app, ctx);
@@ -117,7 +120,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
     };
     return reply
       .type("text/yaml; charset=utf-8")
-      .header("cache-control", "no-store")
+      .header("cache-control", "no-cache")
       .send(`# Written by the local stand-in server for the address it listens on.\n${stringify(config)}`);
   });
   for (const [path, file] of Object.entries(DOCS)) {
@@ -141,11 +144,29 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
 
 const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p));
 
+/** Where the build puts the files whose names carry a hash of their content. */
+const HASHED_ASSETS_DIR = "static";
+
+/**
+ * A hashed build file never changes under its name, so it may be kept for a year without asking
+ * again; every other file of the build (index.html above all) is asked for again each time, so a
+ * new build reaches the app at the next load.
+ */
+function cacheControlOf(appDir: string, file: string): string {
+  const [top, ...rest] = relative(appDir, file).split(sep);
+  return top === HASHED_ASSETS_DIR && rest.length > 0 ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 /** The built app from APP_DIR; a path of the app's own (no file name) gets its index.html. */
 async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<void> {
   const built = existsSync(join(appDir, "index.html"));
-  if (built) await app.register(fastifyStatic, { root: appDir, wildcard: true });
-  else {
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      setHeaders: (reply, file) => void reply.header("cache-control", cacheControlOf(appDir, file)),
+    });
+  } else {
     app.get("/", async (_req, reply) =>
       reply
         .type("text/plain; charset=utf-8")
@@ -156,7 +177,7 @@ async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<v
     const path = pathOf(req.raw.url);
     const lastSegment = path.slice(path.lastIndexOf("/") + 1);
     const appPage = (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
-    if (built && appPage) return reply.header("cache-control", "no-cache").sendFile("index.html");
+    if (built && appPage) return reply.sendFile("index.html");
     return reply.code(404).send(refuse("接口不存在", "404"));
   });
 }

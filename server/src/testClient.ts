@@ -68,7 +68,7 @@ export interface RawResponse {
   body: Buffer;
 }
 
-/** A request with a Host header of our choosing (the bucket host), sent to the loopback address. */
+/** A request with headers exactly as given (a Host of our choosing: the bucket host), sent to the loopback address. */
 export function rawRequest(
   base: string,
   method: string,
@@ -78,7 +78,8 @@ export function rawRequest(
 ): Promise<RawResponse> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, method, path, headers, setHost: false }, (res) => {
+    const sent = { host: `${hostname}:${port}`, ...headers };
+    const req = request({ host: hostname, port, method, path, headers: sent, setHost: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));

@@ -1,6 +1,6 @@
-// The checks an upload passes before its picture is kept: a current session token, its own
-// access key id, a signature window covering now, a key inside the credential's folder, and a
-// signature that matches when computed again from the signed headers.
+// The checks an upload passes before its body is read: a current session token, its own access key
+// id, a signature window of at most an hour covering now, a key inside the credential's folder, the
+// host among the signed headers, and a signature that matches when computed again from them.
 import type { IncomingHttpHeaders } from "node:http";
 import { type SignedPairs, cosEncode, signCosRequest } from "../../../src/storage/cosSignature.js";
 import type { ServerContext } from "../core.js";
@@ -67,9 +67,15 @@ export function objectKeyOfPath(path: string): string | undefined {
   }
 }
 
+/** The longest time window a signature may have: the app signs for three minutes. */
+export const MAX_SIGNATURE_WINDOW_S = 60 * 60;
+
+/** Whether a signature's window "start;end" (whole seconds) covers now and spans at most an hour. */
 function windowCovers(window: string, now: number): boolean {
   const m = /^(\d{1,12});(\d{1,12})$/.exec(window);
-  return m !== null && Number(m[1]) <= now && now <= Number(m[2]);
+  if (!m) return false;
+  const [start, end] = [Number(m[1]), Number(m[2])];
+  return start <= now && now <= end && end - start <= MAX_SIGNATURE_WINDOW_S;
 }
 
 function namesOf(list: string): string[] | undefined {
@@ -104,7 +110,11 @@ export function checkUpload(
   }
   const now = Math.floor(ctx.now().getTime() / 1000);
   if (auth["q-sign-time"] !== auth["q-key-time"] || !windowCovers(auth["q-key-time"], now)) {
-    return refusal(403, "RequestTimeTooSkewed", "The signature's time window does not cover the present time.");
+    return refusal(
+      403,
+      "RequestTimeTooSkewed",
+      "The signature's time window does not cover the present time or is longer than an hour.",
+    );
   }
   if (!key.startsWith(credential.prefix)) {
     return refusal(403, "AccessDenied", "The object key lies outside the folder this credential may write.");
@@ -113,6 +123,8 @@ export function checkUpload(
   const headerNames = namesOf(auth["q-header-list"]);
   const paramNames = namesOf(auth["q-url-param-list"]);
   if (!headerNames || !paramNames) return refusal(403, "SignatureDoesNotMatch", "The signed name lists are malformed.");
+  // The host is signed, so a signature made for one bucket cannot be sent to another.
+  if (!headerNames.includes("host")) return refusal(403, "SignatureDoesNotMatch", "The host header must be signed.");
   const signedHeaders: SignedPairs = {};
   for (const name of headerNames) {
     const value = firstValue(headers[name]);

@@ -4,13 +4,14 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { join, relative, sep } from "node:path";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { stringify } from "yaml";
 import { type ApiModule, type ServerContext, CORE_TABLES, migrateCore, openDatabase, refuse } from "./core.js";
 import { pathOf, registerParsers } from "./fields.js";
+import { createHttpServer } from "./httpServer.js";
 import { registerRoutes } from "./routes.js";
 import type { Settings } from "./settings.js";
 import { createUsersModule } from "./users/index.js";
@@ -66,17 +67,14 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   migrateCore(db);
   for (const m of modules) m.migrate(db);
 
-  const app = Fastify({ logger: false });
+  const app = createHttpServer(settings.timeouts, {
+    answeredElsewhere: (req, reply, status) => cos.answerUnreadable(req, reply, status),
+    log: ctx.log,
+  });
   // The port is known once listening (a test asks for any free one).
   const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
   const publicUrl = () => settings.publicUrl ?? `http://127.0.0.1:${port()}`;
 
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
-    // Unreadable requests are refusals like any other: HTTP 200 with the envelope.
-    const status = error.statusCode ?? 500;
-    if (status >= 500) ctx.log(`[error] ${error.stack ?? error.message}`);
-    return reply.code(200).send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
-  });
   // Scripts, styles, pages and JSON replies go out compressed to a client that takes it.
   await app.register(compress, { encodings: ["br", "gzip"] });
   await registerParsers(app);

@@ -23,6 +23,19 @@
 import { fileURLToPath } from "node:url";
 import { isAbsolute, join, resolve } from "node:path";
 
+/** How long a request may take to arrive; a client that trickles its bytes is cut off. */
+export interface Timeouts {
+  /** For a request's head (method, path, headers) to arrive. */
+  headersMs: number;
+  /** For the whole request, body included, to arrive: a 20 MB picture at about 1.4 Mbit/s. */
+  requestMs: number;
+  /** For a connection to stay open without a byte going either way. */
+  idleMs: number;
+}
+
+/** Idle connections are given longer than the longest fault delay a test may switch on (60 s). */
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 65_000 };
+
 export interface Settings {
   port: number;
   host: string;
@@ -38,6 +51,8 @@ export interface Settings {
   appDir: string;
   /** A version newer than the installed one that the update check announces; empty for none. */
   latestVersion: string;
+  /** How long a request may take to arrive. */
+  timeouts: Timeouts;
   testMode: boolean;
   /** Whether buildServer starts listening (tests of routes alone may use inject instead). */
   listen: boolean;
@@ -75,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, "") : undefined,
     appDir: pathOf(env.APP_DIR, "dist"),
     latestVersion: env.LATEST_VERSION ?? "",
+    timeouts: DEFAULT_TIMEOUTS,
     testMode: env.STANDIN_TEST === "1",
     listen: true,
     log: (line) => console.log(line),

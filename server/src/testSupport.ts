@@ -1,9 +1,11 @@
 // A stand-in with just the modules under test, listening on loopback, for module tests over real HTTP.
-import Fastify, { type FastifyInstance } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { type ApiModule, type ServerContext, formatLocal, migrateCore, openDatabase } from "./core.js";
 import { registerParsers } from "./fields.js";
+import { createHttpServer } from "./httpServer.js";
 import { issueToken } from "./logins.js";
 import { registerRoutes } from "./routes.js";
+import { DEFAULT_TIMEOUTS } from "./settings.js";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -24,7 +26,7 @@ export async function startTestApp(modules: ApiModule[]): Promise<TestApp> {
   for (const m of modules) m.migrate(db);
   let fixed: Date | undefined;
   const ctx: ServerContext = { db, now: () => (fixed ? new Date(fixed) : new Date()), testMode: true, log: () => {} };
-  const app = Fastify();
+  const app = createHttpServer(DEFAULT_TIMEOUTS, { answeredElsewhere: () => false, log: (line) => ctx.log(line) });
   await registerParsers(app);
   for (const m of modules) {
     m.register?.(app, ctx);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Envelope } from "../core.js";
 import type { TestApp } from "../testSupport.js";
 import type { NoteItem } from "./records.js";
 import type { TagItem } from "./tagStore.js";
@@ -71,7 +72,21 @@ describe("writing a note", () => {
     ],
     ["a key without a leading slash", { content: "", pic: "note/1/a.jpg", tag_names: "图" }, "图片地址有误"],
     ["a key climbing out", { content: "", pic: "/note/../secret", tag_names: "图" }, "图片地址有误"],
-    ["an empty key between two", { content: "", pic: "/a.jpg,,/b.jpg", tag_names: "图" }, "图片地址有误"],
+    ["an empty key between two", { content: "", pic: "/note/1/a.jpg,,/note/1/b.jpg", tag_names: "图" }, "图片地址有误"],
+    // The first user writes; the second user's folder is /note/2/.
+    ["another user's picture", { content: "", pic: "/note/1/a.jpg,/note/2/b.jpg", tag_names: "图" }, "图片地址有误"],
+    ["the user's own avatar", { content: "", pic: "/head/1/a.jpg", tag_names: "图" }, "图片地址有误"],
+    ["a key climbing into another folder", { content: "", pic: "/note/1/../2/b.jpg", tag_names: "图" }, "图片地址有误"],
+    [
+      "a text one character too long",
+      { content: "字".repeat(50_001), pic: "", tag_names: "长文" },
+      "笔记内容不能超过50000个字符",
+    ],
+    [
+      "more tags than a note may carry",
+      { content: "文字", pic: "", tag_names: Array.from({ length: 51 }, (_, i) => `标签${i}`).join(",") },
+      "一条笔记最多50个标签",
+    ],
     [
       "a tag name too long after a new one",
       { content: "文字", pic: "", tag_names: `新标签,${"长".repeat(31)}` },
@@ -88,6 +103,43 @@ describe("writing a note", () => {
     }
   });
 
+  const senders: [string, (path: string, body: Record<string, string>) => Promise<Envelope>][] = [
+    ["a form", (path, body) => a.form(path, Object.entries(body))],
+    ["JSON", (path, body) => a.json(path, body)],
+  ];
+
+  it.each(senders)("keeps a text at the limit whole, its line breaks as typed, sent as %s", async (_case, send) => {
+    // The browser's form encoding writes every line break as CRLF.
+    const content = `a\r\nb${"字".repeat(50_000 - 3)}`;
+    const id = dataOf<string>(await send("/notes/add/add_one", { source: "1", content, pic: "", tag_names: "长文" }));
+    const note = dataOf<NoteItem>(await detailOf(a, id));
+    expect(note.content).toBe(`a\nb${"字".repeat(50_000 - 3)}`);
+    expect(note.body_length).toBe(50_000);
+    expect((await tagNamed(a, "长文"))?.last_note_desc).toBe(`a b${"字".repeat(47)}`);
+    await send("/notes/update/update_one", { note_id: id, content: "一\r\n\r\n二\r\n", pic: "", tag_names: "长文" });
+    expect(dataOf<NoteItem>(await detailOf(a, id))).toMatchObject({ content: "一\n\n二\n", body_length: 5 });
+  });
+
+  it.each([
+    ["a form field larger than a request may be", "form", { content: "字".repeat(400_000) }],
+    [
+      "form fields together larger than a request may be",
+      "form",
+      { content: "字", padding: "x".repeat(600_000), more: "x".repeat(600_000) },
+    ],
+    ["a JSON body larger than a request may be", "json", { content: "字".repeat(400_000) }],
+  ])("refuses %s, never storing it cut short", async (_case, encoding, body) => {
+    const note = { source: "1", pic: "", tag_names: "长文", ...body };
+    const r =
+      encoding === "form"
+        ? await a.form("/notes/add/add_one", Object.entries(note))
+        : await a.json("/notes/add/add_one", note);
+    expect(r).toEqual({ code: "413", msg: "提交的内容过大，请删减后再试", data: null });
+    expect({ notes: noteCount(), tags: tagCount() }).toEqual({ notes: 0, tags: 0 });
+    // The connection it came on is closed; the next request is answered as usual.
+    expect((await a.get("/tags/base/get_all")).code).toBe("200");
+  });
+
   it("accepts nine pictures without text", async () => {
     const pic = Array.from({ length: 9 }, (_, i) => `/note/1/${i}.jpg`).join(",");
     const note = dataOf<NoteItem>(await detailOf(a, await a.addNote("", "图", pic)));
@@ -100,7 +152,7 @@ describe("writing a note", () => {
     const r = await a.json("/notes/update/update_one", {
       note_id: id,
       content: "新的文字",
-      pic: "/x.jpg",
+      pic: `/note/${a.userId}/x.jpg`,
       tag_names: "丙,甲",
     });
     expect(dataOf<string>(r)).toBe(id);
@@ -108,7 +160,7 @@ describe("writing a note", () => {
     const idOf = (name: string) => tags.find((x) => x.tag_name === name)!._id;
     expect(dataOf<NoteItem>(await detailOf(a, id))).toMatchObject({
       content: "新的文字",
-      pic: "/x.jpg",
+      pic: `/note/${a.userId}/x.jpg`,
       body_length: 4,
       pic_length: 1,
       tags: [idOf("丙"), idOf("甲")],
@@ -126,7 +178,7 @@ describe("a tag's count and last note", () => {
     };
     const first = await a.addNote("第一条", "甲");
     later();
-    const second = await a.addNote("## 标题\n**粗体**和_斜体_", "甲,乙", "/p.jpg");
+    const second = await a.addNote("## 标题\n**粗体**和_斜体_", "甲,乙", `/note/${a.userId}/p.jpg`);
     expect(await state("甲")).toEqual([2, second, "[图片] 标题 粗体和斜体"]);
     expect(await state("乙")).toEqual([1, second, "[图片] 标题 粗体和斜体"]);
 
@@ -206,7 +258,7 @@ describe("note lists", () => {
     const withPics: string[] = [];
     for (let i = 0; i < 12; i++) {
       later();
-      withPics.unshift(await a.addNote("", "图", `/p${i}.jpg`));
+      withPics.unshift(await a.addNote("", "图", `/note/${a.userId}/p${i}.jpg`));
     }
     await a.addNote("没有图", "图");
     const first = dataOf<NoteItem[]>(await a.get("/notes/base/get_pic_notes", { skip_count: 0 }));

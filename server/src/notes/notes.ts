@@ -16,8 +16,8 @@ import { type Fields, idOf } from "../fields.js";
 import type { Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
 import { NO_SUCH_NOTE, NO_SUCH_TAG, type Page, pageOf } from "./input.js";
-import { type NoteRow, noteItemOf, picturesOf } from "./records.js";
-import { ownTagExists, tagIdsForNames, tagNamesOf } from "./tagStore.js";
+import { MAX_NOTE_CONTENT, type NoteRow, noteItemOf, picturesOf, withNewlines } from "./records.js";
+import { MAX_TAGS_PER_NOTE, ownTagExists, tagIdsForNames, tagNamesOf } from "./tagStore.js";
 
 const NOTHING_WRITTEN = "内容或图片，不能同时为空。";
 const NO_TAGS = "标签不能为空";
@@ -32,15 +32,17 @@ interface NoteInput {
   tagNames: string[];
 }
 
-/** The note as sent (the content is kept exactly as typed), or the refusal. */
-function noteInputOf(fields: Fields): NoteInput | Envelope {
-  const content = fields.text("content") ?? "";
+/** The note as sent (the content as typed, its line breaks as "\n"), or the refusal. */
+function noteInputOf(fields: Fields, userId: number): NoteInput | Envelope {
+  const content = withNewlines(fields.text("content") ?? "");
+  if (content.length > MAX_NOTE_CONTENT) return refuse(`笔记内容不能超过${MAX_NOTE_CONTENT}个字符`);
   const pic = fields.text("pic") ?? "";
-  const keys = picturesOf(pic);
+  const keys = picturesOf(pic, userId);
   if (typeof keys === "string") return refuse(keys);
   if (content === "" && keys.length === 0) return refuse(NOTHING_WRITTEN);
   const tagNames = tagNamesOf(fields.text("tag_names") ?? "");
   if (tagNames.length === 0) return refuse(NO_TAGS);
+  if (tagNames.length > MAX_TAGS_PER_NOTE) return refuse(`一条笔记最多${MAX_TAGS_PER_NOTE}个标签`);
   return { content, pic, pictureCount: keys.length, tagNames };
 }
 
@@ -61,7 +63,7 @@ function saveNote(
   fields: Fields,
   write: (input: NoteInput, now: string) => number,
 ): Envelope {
-  const input = noteInputOf(fields);
+  const input = noteInputOf(fields, userId);
   if (isEnvelope(input)) return input;
   const now = formatLocal(ctx.now());
   return ctx.db.transaction(() => {

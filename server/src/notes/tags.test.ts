@@ -206,6 +206,27 @@ describe("the tag form", () => {
   });
 });
 
+describe("a user's number of tags", () => {
+  it("stops at 1000: no new tag by the form, the first-run choice or a note, while the user's own still serve", async () => {
+    const at = "2024-06-05 10:00:00";
+    const insert = t.ctx.db.prepare("INSERT INTO tags (user_id, tag_name, add_date, mod_date) VALUES (?, ?, ?, ?)");
+    for (let i = 0; i < 999; i++) insert.run(a.userId, `旧${i}`, at, at);
+    const full = "标签最多1000个，请先删除不用的标签";
+    expect((await a.json("/tags/base/save_one", { tag_name: "第1000个", icon: "", tag_note: "" })).code).toBe("200");
+    expect(await a.json("/tags/base/save_one", { tag_name: "再一个", icon: "", tag_note: "" })).toMatchObject({
+      msg: full,
+    });
+    const init = ["旧1", "旧2", "旧3", "旧4", "新的"].map((name): [string, string] => ["tags", name]);
+    expect(await a.form("/tags/base/save_init", init)).toMatchObject({ msg: full });
+    const note = { source: 1, content: "文字", pic: "" };
+    expect(await a.json("/notes/add/add_one", { ...note, tag_names: "旧1,新的" })).toMatchObject({ msg: full });
+    expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM tags").get()).toEqual({ n: 1000 });
+    expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM notes").get()).toEqual({ n: 0 });
+    expect((await a.json("/notes/add/add_one", { ...note, tag_names: "旧1,第1000个" })).code).toBe("200");
+    expect((await a.form("/tags/base/save_init", init.slice(0, 4).concat([["tags", "旧5"]]))).code).toBe("200");
+  });
+});
+
 describe("deleting a tag", () => {
   it("is refused while a note carries it, in the bin too, and done once none does", async () => {
     const noteId = await a.addNote("一条", "甲");

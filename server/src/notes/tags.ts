@@ -15,6 +15,8 @@ import {
   ownTagExists,
   pinyinFirstOf,
   tagIdByName,
+  tagIdsForNames,
+  tagRoomProblem,
   tagNameProblem,
   tagNoteProblem,
   tagsInMainOrder,
@@ -90,6 +92,8 @@ function saveOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   if (typeof input === "string") return refuse(input);
   return ctx.db.transaction(() => {
     if (tagIdByName(ctx.db, userId, input.name) !== undefined) return refuse(TAG_NAME_TAKEN);
+    const noRoom = tagRoomProblem(ctx.db, userId, 1);
+    if (noRoom !== undefined) return refuse(noRoom);
     return ok(String(createTag(ctx.db, userId, input, formatLocal(ctx.now()))));
   })();
 }
@@ -121,14 +125,11 @@ function saveInit(ctx: ServerContext, userId: number, fields: Fields): Envelope 
   for (const name of fields.all("tags")) if (!names.includes(name)) names.push(name);
   if (names.length < MIN_INIT_TAGS) return refuse(`请至少选择 ${MIN_INIT_TAGS} 个标签`);
   if (names.length > MAX_INIT_TAGS) return refuse(`最多选择 ${MAX_INIT_TAGS} 个标签`);
-  for (const name of names) {
-    const problem = tagNameProblem(name);
-    if (problem !== undefined) return refuse(problem);
-  }
   const now = formatLocal(ctx.now());
-  return ctx.db.transaction(() =>
-    ok(names.map((name) => String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)))),
-  )();
+  return ctx.db.transaction(() => {
+    const ids = tagIdsForNames(ctx.db, userId, names, now);
+    return typeof ids === "string" ? refuse(ids) : ok(ids.map(String));
+  })();
 }
 
 function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -259,6 +259,23 @@ describe("the built app over the wire", () => {
     const res = await rawRequest(url, "GET", path, { "accept-encoding": "br" });
     expect(res.status).toBe(200);
     expect(res.headers["cache-control"]).toBe(cacheControl);
+  });
+});
+
+describe("the data folder", () => {
+  it("holds the database and the pictures readable by their owner alone, tightening looser ones", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "standin-")), "data");
+    const objects = join(dir, "objects");
+    mkdirSync(objects, { recursive: true });
+    for (const d of [dir, objects]) chmodSync(d, 0o755);
+    writeFileSync(join(dir, "standin.sqlite"), "", { mode: 0o644 });
+    await start({ dataDir: dir });
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const db = join(dir, "standin.sqlite");
+    expect([mode(dir), mode(db), mode(`${db}-wal`), mode(objects)]).toEqual([0o700, 0o600, 0o600, 0o700]);
+    await s?.close();
+    s = undefined;
+    rmSync(join(dir, ".."), { recursive: true, force: true });
   });
 });
 

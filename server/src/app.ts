@@ -1,6 +1,6 @@
 // The whole stand-in put together: database, API areas, object host, configuration asset,
 // document pages and the built app, all on one listening address.
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { join, relative, sep } from "node:path";
 import type { AddressInfo } from "node:net";
@@ -50,9 +50,22 @@ const DOCS = {
 };
 const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
 
+/**
+ * The database file in the data folder, both readable by their owner alone (the folder also holds
+ * the pictures); a folder or file made looser by an earlier version is tightened. SQLite gives its
+ * -wal and -shm files the database file's permissions.
+ */
+function ownDatabaseFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const file = join(dataDir, DATABASE_FILE);
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return file;
+}
+
 export async function buildServer(settings: Settings): Promise<StandIn> {
-  if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.dataDir ? join(settings.dataDir, DATABASE_FILE) : ":memory:");
+  const db = openDatabase(settings.dataDir ? ownDatabaseFile(settings.dataDir) : ":memory:");
   const clock = new TestClock();
   const ctx: ServerContext = { db, now: () => clock.now(), testMode: settings.testMode, log: settings.log };
 

@@ -453,6 +453,11 @@ describe("the bucket host", () => {
     expect(res.body.equals(PNG)).toBe(true);
     const folder = join(dir, "objects", "note", String(u.userId));
     expect(readdirSync(folder)).toEqual(["fedcba9876543210.png"]);
+    // Readable by the server's own user alone.
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([mode(join(dir, "objects")), mode(folder), mode(join(folder, "fedcba9876543210.png"))]).toEqual([
+      0o700, 0o700, 0o600,
+    ]);
   });
 });
 

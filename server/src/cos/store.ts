@@ -1,7 +1,7 @@
 // Where uploaded pictures live: files under DATA_DIR/objects, or memory for an in-memory server.
 // What is known about each object (type, size, owner) is kept in the database. An upload's body is
 // taken as it streams in: written aside on disk, only its first bytes kept to tell its type.
-import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { chmodSync, createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join, resolve, sep } from "node:path";
 import type { Readable } from "node:stream";
@@ -91,6 +91,7 @@ export class DiskObjectBytes implements ObjectBytes {
   constructor(dir: string) {
     this.root = resolve(dir);
     mkdirSync(this.root, { recursive: true, mode: 0o700 });
+    chmodSync(this.root, 0o700);
   }
   private pathOf(key: string): string {
     if (!isSafeObjectKey(key)) throw new ObjectKeyError(`unsafe object key`);

@@ -90,9 +90,17 @@ export function migrateCore(db: Db): void {
     CREATE TABLE IF NOT EXISTS tokens (
       token_hash TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      -- milliseconds since 1970 of the login's last use
+      last_used_at INTEGER NOT NULL DEFAULT 0
     );
   `);
+  // A database from before logins ended counts its logins as used when it is opened.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('tokens')").pluck().all() as string[];
+  if (!columns.includes("last_used_at")) {
+    db.exec("ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0");
+    db.prepare("UPDATE tokens SET last_used_at = ?").run(Date.now());
+  }
 }
 
 export const CORE_TABLES = ["tokens", "users"];

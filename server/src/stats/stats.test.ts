@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestApp, startTestApp } from "../testSupport.js";
+import { issueToken } from "../logins.js";
 import { clientOf } from "../testClient.js";
 import { statsModule } from "./index.js";
 
@@ -157,7 +158,9 @@ describe("daily series", () => {
     [new Date(2024, 4, 31, 15), "1", ["2024-05-31"]],
   ])("counts calendar days across month and year ends (%s, %s days)", async (now, dayCount, expected) => {
     t.setNow(now);
-    const days = (await series(a.token, "/stat/base/get_day_value", "updated_note_size", dayCount)).data as {
+    // A login of that day: the one from the fixture's day may have ended unused by then.
+    const token = issueToken(t.ctx, a.userId);
+    const days = (await series(token, "/stat/base/get_day_value", "updated_note_size", dayCount)).data as {
       _time: string;
     }[];
     expect(days.map((d) => d._time)).toEqual(expected);

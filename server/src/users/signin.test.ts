@@ -137,6 +137,24 @@ describe("sign-up and sign-in", () => {
   });
 });
 
+describe("a login", () => {
+  const DAY = 24 * 60 * 60;
+  it.each<[string, number[], string[]]>([
+    ["used at least once every 30 days", [29 * DAY, 58 * DAY, 87 * DAY], ["200", "200", "200"]],
+    ["left unused for 30 days", [30 * DAY], ["200"]],
+    ["left unused a second longer than 30 days", [30 * DAY + 1], ["401"]],
+    ["ended for good, even were the clock to go back", [30 * DAY + 1, DAY], ["401", "401"]],
+  ])("%s is answered %j", async (_case, uses, codes) => {
+    const { token } = t.signUp("13800000020");
+    const answered = [];
+    for (const at of uses) {
+      later(at);
+      answered.push((await get(t.url, "/users/base/detail", {}, token)).code);
+    }
+    expect(answered).toEqual(codes);
+  });
+});
+
 describe("SMS codes", () => {
   it.each([
     ["a key of another number", smsCodeKey("13800000099", SIGN_KEY)],

@@ -1,4 +1,6 @@
 // A stand-in with just the modules under test, listening on loopback, for module tests over real HTTP.
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { type ApiModule, type ServerContext, formatLocal, migrateCore, openDatabase } from "./core.js";
 import { registerParsers } from "./fields.js";
@@ -47,5 +49,45 @@ export async function startTestApp(modules: ApiModule[]): Promise<TestApp> {
       await app.close();
       db.close();
     },
+  };
+}
+
+export interface StandInProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The whole stand-in in a process of its own, in test mode with an in-memory database, for tests
+ * that measure how it answers while it is busy: a server in the test's own process would share
+ * the test's event loop.
+ */
+export async function startStandInProcess(): Promise<StandInProcess> {
+  const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+  const proc = spawn(process.execPath, ["--import", "tsx", main, "--test", "--memory", "--port", "0"], {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, PUBLIC_URL: "" },
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
+    proc.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    proc.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    proc.once("exit", (code) => reject(new Error(`stand-in exited (${code}):\n${out}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        proc.once("exit", () => resolve());
+        proc.kill("SIGTERM");
+      }),
   };
 }

@@ -2,6 +2,7 @@
 import type { ApiModule } from "../core.js";
 import { migrateFeedback, profileRoutes } from "./profile.js";
 import { signInRoutes } from "./signin.js";
+import { PASSWORD_TRY_TABLES, migratePasswordTries } from "./passwordTries.js";
 import { migrateSmsCodes } from "./sms.js";
 import { versionCheckRoute } from "./version.js";
 
@@ -18,8 +19,9 @@ export function createUsersModule(options: UsersOptions): ApiModule {
     migrate(db) {
       migrateSmsCodes(db);
       migrateFeedback(db);
+      migratePasswordTries(db);
     },
-    tables: ["feedback", "sms_codes"],
+    tables: ["feedback", "sms_codes", ...PASSWORD_TRY_TABLES],
     routes: [...signInRoutes(options.smsSignKey), ...profileRoutes, versionCheckRoute(options.latestVersion ?? "")],
   };
 }

@@ -1,14 +1,25 @@
 // Login passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64 parts).
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+// Hashing runs on Node's worker threads, so a burst of password checks never holds up the requests
+// of other users.
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+/** Longer input is no password anyone types; refusing it keeps hashing cheap. */
+export const MAX_PASSWORD = 128;
+
+function scryptOf(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P }, (e, key) => (e ? reject(e) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
+  const hash = await scryptOf(password, salt);
   return `scrypt$${N}$${R}$${P}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
@@ -22,13 +33,13 @@ function parseHash(stored: string): { salt: Buffer; hash: Buffer } | undefined {
 }
 
 // Compared against when the account is unknown or has no password, so that an unknown number
-// takes as long to refuse as a wrong password.
-const UNUSABLE = parseHash(hashPassword(randomBytes(16).toString("hex")))!;
+// takes as long to refuse as a wrong password. No password hashes to random bytes.
+const UNUSABLE = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
 
 /** Whether the password matches the stored hash, in constant time; an empty or malformed hash matches nothing. */
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   const target = parsed ?? UNUSABLE;
-  const actual = scryptSync(password, target.salt, KEY_LENGTH, { N, r: R, p: P });
+  const actual = await scryptOf(password, target.salt);
   return timingSafeEqual(actual, target.hash) && parsed !== undefined;
 }

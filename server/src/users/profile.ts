@@ -2,9 +2,10 @@
 // removal request and feedback. Every request acts on the user of its login and nobody else.
 import { type Db, type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
 import type { Fields } from "../fields.js";
-import type { Route } from "../routes.js";
+import type { Route, SignedInCall } from "../routes.js";
 import { isOwnPictureKey } from "../cos/keys.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { lockedMessage, tryPassword } from "./passwordTries.js";
+import { MAX_PASSWORD, hashPassword } from "./passwords.js";
 import { MAINLAND_MOBILE, takeSmsCode } from "./sms.js";
 
 export const MAX_NICKNAME = 20;
@@ -96,10 +97,10 @@ function updateLockWait(ctx: ServerContext, userId: number, f: Fields): Envelope
   return setColumn(ctx, userId, "lock_wait_minute", Number(v));
 }
 
-function updateUnlockPin(ctx: ServerContext, userId: number, f: Fields): Envelope {
+async function updateUnlockPin(ctx: ServerContext, userId: number, f: Fields): Promise<Envelope> {
   const pin = f.text("unlock_pass") ?? "";
   if (!/^\d{6}$/.test(pin)) return refuse("解锁密码，须为6位数字");
-  return setColumn(ctx, userId, "unlock_pass", hashPassword(pin));
+  return setColumn(ctx, userId, "unlock_pass", await hashPassword(pin));
 }
 
 function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
@@ -114,11 +115,18 @@ function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
   return setColumn(ctx, userId, "mobile", mobile);
 }
 
-function requestRemoval(ctx: ServerContext, userId: number, f: Fields): Envelope {
+/** Asks for the account's removal; its password is checked and its tries counted like a log-in's. */
+async function requestRemoval(ctx: ServerContext, userId: number, f: Fields, { req }: SignedInCall): Promise<Envelope> {
   const password = f.text("login_pass") ?? "";
   if (password === "") return refuse("请输入登录密码");
-  const row = ctx.db.prepare("SELECT pass_hash FROM users WHERE id = ?").get(userId) as { pass_hash: string };
-  if (!verifyPassword(password, row.pass_hash)) return refuse("登录密码错误");
+  if (password.length > MAX_PASSWORD) return refuse("登录密码错误");
+  const row = ctx.db.prepare("SELECT mobile, pass_hash FROM users WHERE id = ?").get(userId) as {
+    mobile: string;
+    pass_hash: string;
+  };
+  const tried = await tryPassword(ctx, { mobile: row.mobile, address: req.ip }, password, row.pass_hash);
+  if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (tried === "wrong") return refuse("登录密码错误");
   // The request is handled later by hand; the first date of asking is kept.
   ctx.db
     .prepare("UPDATE users SET removal_requested = ? WHERE id = ? AND removal_requested = ''")

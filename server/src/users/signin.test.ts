@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestApp, startTestApp } from "../testSupport.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type StandInProcess, type TestApp, startStandInProcess, startTestApp } from "../testSupport.js";
 import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
 import { createUsersModule } from "./index.js";
 import { smsCodeKey } from "./smsKey.js";
@@ -152,6 +152,96 @@ describe("a login", () => {
       answered.push((await get(t.url, "/users/base/detail", {}, token)).code);
     }
     expect(answered).toEqual(codes);
+  });
+});
+
+describe("password tries", () => {
+  const WRONG = "手机号码或登录密码错误";
+  const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
+
+  it("lock a number after 5 wrong passwords, the right one too, until a quarter of an hour has passed", async () => {
+    await register("13800000030", "right-password");
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await passLogin("13800000030", "wrong-password")).msg);
+    expect(msgs).toEqual([WRONG, WRONG, WRONG, WRONG, locked(15)]);
+    expect((await passLogin("13800000030", "right-password")).msg).toBe(locked(15));
+    later(14 * 60 + 59);
+    expect((await passLogin("13800000030", "right-password")).msg).toBe(locked(1));
+    later(15 * 60);
+    expect((await passLogin("13800000030", "right-password")).code).toBe("200");
+    // The right password forgets the failures: the next wrong one starts counting again.
+    expect((await passLogin("13800000030", "wrong-password")).msg).toBe(WRONG);
+  });
+
+  it("lock the address that sent 20 wrong passwords, whichever numbers they were for", async () => {
+    await register("13800000031", "right-password");
+    for (let i = 0; i < 19; i++) {
+      expect((await passLogin(`139000000${String(i).padStart(2, "0")}`, "wrong-password")).msg).toBe(WRONG);
+    }
+    expect((await passLogin("13900000099", "wrong-password")).msg).toBe(locked(15));
+    expect((await passLogin("13800000031", "right-password")).msg).toBe(locked(15));
+    later(15 * 60);
+    expect((await passLogin("13800000031", "right-password")).code).toBe("200");
+  });
+
+  it("count the account-removal password with the log-in's", async () => {
+    const { data } = await register("13800000032", "right-password");
+    const token = (data as { token: string }).token;
+    const remove = (p: string) => postForm(t.url, "/users/account/remove", [["login_pass", p]], token);
+    for (let i = 0; i < 3; i++) expect((await passLogin("13800000032", "wrong-password")).msg).toBe(WRONG);
+    expect((await remove("wrong-password")).msg).toBe("登录密码错误");
+    expect((await remove("wrong-password")).msg).toBe(locked(15));
+    expect((await remove("right-password")).msg).toBe(locked(15));
+    expect((await passLogin("13800000032", "right-password")).msg).toBe(locked(15));
+    later(15 * 60);
+    expect((await remove("right-password")).code).toBe("200");
+  });
+});
+
+describe("a burst of wrong passwords", () => {
+  let p: StandInProcess;
+  beforeAll(async () => void (p = await startStandInProcess()), 30_000);
+  afterAll(() => p.stop());
+
+  const timed = async (request: () => Promise<unknown>) => {
+    const started = performance.now();
+    await request();
+    return performance.now() - started;
+  };
+  const login = (mobile: string, password: string) =>
+    postForm(p.url, "/users/base/pass_login", [
+      ["mobile", mobile],
+      ["login_pass", password],
+    ]);
+
+  it("never holds up another user's request while its passwords are checked", async () => {
+    const mobile = "13800000033";
+    expect((await sendCode(p.url, mobile, "reg")).code).toBe("200");
+    const read = await fetch(`${p.url}/__test/sms-code?mobile=${mobile}&scene=reg`, {
+      headers: { "x-standin-test": "1" },
+    });
+    const { sms_code } = ((await read.json()) as { data: { sms_code: string } }).data;
+    const reg = await postForm(p.url, "/users/base/reg", [
+      ["mobile", mobile],
+      ["login_pass", "right-password"],
+      ["sms_code", sms_code],
+    ]);
+    // Five of the user's own requests, one after another.
+    const fiveDetails = async () => {
+      for (let i = 0; i < 5; i++) expect((await get(p.url, "/users/base/detail", {}, tokenOf(reg))).code).toBe("200");
+    };
+    await fiveDetails();
+    const atRest = await timed(fiveDetails);
+    const oneCheck = await timed(() => login("13900000000", "wrong-password"));
+    // Sixteen wrong passwords for sixteen numbers at once, all checked (the address is not locked yet).
+    const burst = Array.from({ length: 16 }, (_, i) =>
+      login(`139000001${String(i).padStart(2, "0")}`, "wrong-password"),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const duringBurst = await timed(fiveDetails);
+    expect((await Promise.all(burst)).map((r) => r.msg)).toEqual(Array(16).fill("手机号码或登录密码错误"));
+    // Hashing on the event loop would keep each request waiting behind a password check.
+    expect(duringBurst).toBeLessThan(atRest + oneCheck);
   });
 });
 

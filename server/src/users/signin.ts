@@ -4,14 +4,13 @@ import { type Envelope, type ServerContext, formatLocal, ok, refuse } from "../c
 import type { Fields } from "../fields.js";
 import { hashToken, issueToken, loginHeaderOf } from "../logins.js";
 import type { Route } from "../routes.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { lockedMessage, tryPassword } from "./passwordTries.js";
+import { MAX_PASSWORD, hashPassword } from "./passwords.js";
 import { MAINLAND_MOBILE, sendSmsCode, takeSmsCode } from "./sms.js";
 
 /** Passwords set at registration or reset need 8 characters; log-in still takes 6 (older accounts). */
 export const MIN_NEW_PASSWORD = 8;
 export const MIN_LOGIN_PASSWORD = 6;
-/** Longer input is no password anyone types; refusing it keeps hashing cheap. */
-export const MAX_PASSWORD = 128;
 
 interface UserRow {
   id: number;
@@ -59,7 +58,7 @@ function codeLogin(ctx: ServerContext, f: Fields): Envelope {
   return signedInReply(ctx, user.id, "登录成功");
 }
 
-function passwordLogin(ctx: ServerContext, f: Fields): Envelope {
+async function passwordLogin(ctx: ServerContext, f: Fields, req: FastifyRequest): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const bad = checkMobile(mobile);
@@ -67,13 +66,15 @@ function passwordLogin(ctx: ServerContext, f: Fields): Envelope {
   if (password === "") return refuse("登录密码，不能为空");
   if (password.length < MIN_LOGIN_PASSWORD || password.length > MAX_PASSWORD) return refuse("登录密码，输入错误");
   const user = userByMobile(ctx, mobile);
-  // The same answer for an unknown number and a wrong password, after the same work.
-  const matches = verifyPassword(password, user?.pass_hash ?? "");
-  if (!user || !matches) return refuse("手机号码或登录密码错误");
+  // The same answer for an unknown number and a wrong password, after the same work: an unknown
+  // number's tries are counted and locked like any other.
+  const tried = await tryPassword(ctx, { mobile, address: req.ip }, password, user?.pass_hash ?? "");
+  if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (!user || tried === "wrong") return refuse("手机号码或登录密码错误");
   return signedInReply(ctx, user.id, "登录成功");
 }
 
-function register(ctx: ServerContext, f: Fields): Envelope {
+async function register(ctx: ServerContext, f: Fields): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const code = f.text("sms_code") ?? "";
@@ -82,9 +83,12 @@ function register(ctx: ServerContext, f: Fields): Envelope {
   if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
   const refused = takeSmsCode(ctx, mobile, "reg", code);
   if (refused) return refused;
+  const passHash = await hashPassword(password);
+  // Another registration of the number may have finished while the password was hashed.
+  if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
   const r = ctx.db
     .prepare("INSERT INTO users (mobile, pass_hash, nickname, add_date) VALUES (?, ?, ?, ?)")
-    .run(mobile, hashPassword(password), `用户${mobile.slice(-4)}`, formatLocal(ctx.now()));
+    .run(mobile, passHash, `用户${mobile.slice(-4)}`, formatLocal(ctx.now()));
   return signedInReply(ctx, Number(r.lastInsertRowid), "注册成功");
 }
 
@@ -92,7 +96,7 @@ function register(ctx: ServerContext, f: Fields): Envelope {
  * Sets a new password from a texted code. Every other login of the account ends; the login that
  * sent the request (the profile's password page) stays valid.
  */
-function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest): Envelope {
+async function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const code = f.text("sms_code") ?? "";
@@ -104,8 +108,10 @@ function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest): Enve
   if (refused) return refused;
   const loginHeader = loginHeaderOf(req);
   const keep = loginHeader ? hashToken(loginHeader) : "";
+  const passHash = await hashPassword(password);
+  // Ending the logins ends the upload credentials they fetched (they go with their login).
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(hashPassword(password), user.id);
+    ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(passHash, user.id);
     ctx.db.prepare("DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?").run(user.id, keep);
   })();
   return ok(null, "密码重置成功");

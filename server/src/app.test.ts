@@ -8,7 +8,7 @@ import { type StandIn, buildServer } from "./app.js";
 import { type Settings, testSettings } from "./settings.js";
 import { formatLocal } from "./core.js";
 import { issueToken } from "./logins.js";
-import { get, postForm, rawRequest, sendCode } from "./testClient.js";
+import { get, postForm, rawRequest, sendCode, smsCodeOf, testRoute } from "./testClient.js";
 
 const appDir = mkdtempSync(join(tmpdir(), "built-app-"));
 // Files of a build big enough to be worth compressing; hashed ones under static/, as the build names them.
@@ -79,7 +79,7 @@ describe("the composed server in test mode", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect((await fetch(`${url}/__test/faults`, json({ path: "/x", status: 42 }))).status).toBe(400);
 
-    await fetch(`${url}/__test/faults`, { method: "DELETE" });
+    await testRoute(url, "DELETE", "/__test/faults");
     expect(await (await detail()).json()).toMatchObject({ code: "401" });
     expect((await get(url, "/notes/esearch/get_new_version")).code).toBe("200");
   });
@@ -88,8 +88,7 @@ describe("the composed server in test mode", () => {
     const url = await start();
     const mobile = "13800000001";
     expect((await sendCode(url, mobile, "reg")).code).toBe("200");
-    const codeReply = await get(url, "/__test/sms-code", { mobile, scene: "reg" });
-    const code = (codeReply.data as { sms_code: string }).sms_code;
+    const code = await smsCodeOf(url, mobile, "reg");
     expect(code).toMatch(/^\d{6}$/);
     const reg = await postForm(url, "/users/base/reg", [
       ["mobile", mobile],
@@ -101,7 +100,7 @@ describe("the composed server in test mode", () => {
     await fetch(`${url}/__test/now`, json({ iso: "2030-01-01T00:00:00Z" }));
     expect(s!.ctx.now().getUTCFullYear()).toBe(2030);
 
-    expect((await fetch(`${url}/__test/reset`, { method: "POST" })).status).toBe(200);
+    expect((await testRoute(url, "POST", "/__test/reset", {})).status).toBe(200);
     expect(Math.abs(s!.ctx.now().getTime() - Date.now())).toBeLessThan(5000);
     expect((await get(url, "/users/base/detail", {}, token)).code).toBe("401");
     const login = await postForm(url, "/users/base/pass_login", [
@@ -109,24 +108,78 @@ describe("the composed server in test mode", () => {
       ["login_pass", "long-enough"],
     ]);
     expect(login).toMatchObject({ code: "500", msg: "手机号码或登录密码错误" });
-    expect((await fetch(`${url}/__test/sms-code?mobile=${mobile}&scene=reg`)).status).toBe(404);
+    expect((await testRoute(url, "GET", `/__test/sms-code?mobile=${mobile}&scene=reg`)).status).toBe(404);
     // Ids start again, so each test sees the same numbers.
     await sendCode(url, mobile, "reg");
-    const again = (await get(url, "/__test/sms-code", { mobile, scene: "reg" })).data as { sms_code: string };
+    const again = await smsCodeOf(url, mobile, "reg");
     await postForm(url, "/users/base/reg", [
       ["mobile", mobile],
       ["login_pass", "long-enough"],
-      ["sms_code", again.sms_code],
+      ["sms_code", again],
     ]);
     expect(s!.ctx.db.prepare("SELECT id FROM users").all()).toEqual([{ id: 1 }]);
+  });
+
+  it("resets the caps on SMS codes and on password tries", async () => {
+    const url = await start();
+    const numbers = Array.from({ length: 31 }, (_, i) => `139000000${String(i).padStart(2, "0")}`);
+    for (const mobile of numbers.slice(0, 30)) expect((await sendCode(url, mobile, "reg")).code).toBe("200");
+    const login = () =>
+      postForm(url, "/users/base/pass_login", [
+        ["mobile", "13900000000"],
+        ["login_pass", "wrong-password"],
+      ]);
+    for (let i = 0; i < 5; i++) await login();
+    expect((await sendCode(url, numbers[30] ?? "", "reg")).code).not.toBe("200");
+    expect((await login()).msg).toMatch(/^密码错误次数过多/);
+    await testRoute(url, "POST", "/__test/reset", {});
+    expect((await sendCode(url, numbers[30] ?? "", "reg")).code).toBe("200");
+    expect((await login()).msg).toBe("手机号码或登录密码错误");
+  });
+
+  it.each<[string, string, Record<string, string>, string | undefined]>([
+    ["a plain form post", "POST", { "content-type": "application/x-www-form-urlencoded" }, "iso=2031-01-01T00:00:00Z"],
+    ["a text post", "POST", { "content-type": "text/plain" }, '{"iso":"2031-01-01T00:00:00Z"}'],
+    ["a post without a body", "POST", {}, undefined],
+  ])("refuses %s to a test route, changing nothing", async (_case, method, headers, body) => {
+    const url = await start();
+    await testRoute(url, "POST", "/__test/now", { iso: "2030-01-01T00:00:00Z" });
+    for (const path of ["/__test/now", "/__test/reset"]) {
+      const res = await fetch(url + path, { method, headers, body });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ code: "403" });
+    }
+    expect(s!.ctx.now().getUTCFullYear()).toBe(2030);
+  });
+
+  it("refuses a test route's GET and DELETE without the test header", async () => {
+    const url = await start();
+    await sendCode(url, "13800000003", "reg");
+    await testRoute(url, "POST", "/__test/faults", { path: "/users/base/detail", status: 503 });
+    const read = await fetch(`${url}/__test/sms-code?mobile=13800000003&scene=reg`);
+    expect(read.status).toBe(403);
+    expect(await read.text()).not.toMatch(/\d{6}/);
+    expect((await fetch(`${url}/__test/faults`, { method: "DELETE" })).status).toBe(403);
+    expect((await fetch(`${url}/users/base/detail`)).status).toBe(503);
+  });
+
+  it("answers no page of another origin, the app's own neither, before a test route", async () => {
+    const url = await start();
+    const preflight = await fetch(`${url}/__test/reset`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type",
+      },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("ages SMS codes with the moved clock", async () => {
     const url = await start();
     await sendCode(url, "13800000002", "reg");
-    const { sms_code } = (await get(url, "/__test/sms-code", { mobile: "13800000002", scene: "reg" })).data as {
-      sms_code: string;
-    };
+    const sms_code = await smsCodeOf(url, "13800000002", "reg");
     await fetch(`${url}/__test/now`, json({ iso: new Date(Date.now() + 6 * 60 * 1000).toISOString() }));
     const reg = await postForm(url, "/users/base/reg", [
       ["mobile", "13800000002"],

@@ -93,13 +93,20 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   await registerParsers(app);
   // The bucket host answers before anything else sees the request.
   for (const m of modules) m.register?.(app, ctx);
+  const isAppOrigin = (origin: string | undefined) => {
+    const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port()}`, `http://localhost:${port()}`];
+    return origin !== undefined && (own.includes(origin) || APP_ORIGINS.includes(origin));
+  };
   await app.register(cors, {
-    origin: (origin, cb) => {
-      const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port()}`, `http://localhost:${port()}`];
-      cb(null, origin !== undefined && (own.includes(origin) || APP_ORIGINS.includes(origin)));
+    delegator: (req, cb) => {
+      // The test routes let no page of another origin in, not even the app's.
+      const testRoute = pathOf(req.raw.url).startsWith(TEST_PREFIX);
+      cb(null, {
+        origin: !testRoute && isAppOrigin(req.headers.origin),
+        methods: ["GET", "POST"],
+        allowedHeaders: ["WWW-Authenticate", "Content-Type"],
+      });
     },
-    methods: ["GET", "POST"],
-    allowedHeaders: ["WWW-Authenticate", "Content-Type"],
   });
   const faults = new Faults();
   if (settings.testMode) registerFaultHook(app, faults);

@@ -5,6 +5,7 @@ import { request } from "node:http";
 import type { Envelope } from "./core.js";
 import { LOGIN_HEADER } from "./logins.js";
 import { DEFAULT_SMS_SIGN_KEY } from "./settings.js";
+import { TEST_HEADER } from "./testmode.js";
 import { smsCodeKey } from "./users/smsKey.js";
 
 export const SIGN_KEY = DEFAULT_SMS_SIGN_KEY;
@@ -54,6 +55,19 @@ export function sendCode(base: string, mobile: string, scene: string, key = smsC
     ["scene", scene],
     ["key", key],
   ]);
+}
+
+/** A request to the test routes as the end-to-end fixtures send it: the test header, a JSON body when given. */
+export function testRoute(base: string, method: string, path: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = { [TEST_HEADER]: "1" };
+  if (body !== undefined) headers["content-type"] = "application/json";
+  return fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** The last SMS code a test-mode stand-in sent to a number for a scene. */
+export async function smsCodeOf(base: string, mobile: string, scene: string): Promise<string> {
+  const res = await testRoute(base, "GET", `/__test/sms-code?${new URLSearchParams({ mobile, scene }).toString()}`);
+  return dataOf<{ sms_code: string }>((await res.json()) as Envelope).sms_code;
 }
 
 /** Data of a reply that must have succeeded. */

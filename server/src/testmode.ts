@@ -1,12 +1,31 @@
 // What end-to-end tests need from the server and nobody else may use: the SMS code read-back, a
 // reset to an empty database, fault switches per API path and a movable clock. Registered only when
 // the server runs in test mode; otherwise these paths do not exist.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
 import { jsonBody, pathOf } from "./fields.js";
 import { lastSmsCode } from "./users/sms.js";
 
 export const TEST_PREFIX = "/__test/";
+
+/** A header no web page can send to another site without a preflight, which these paths never pass. */
+export const TEST_HEADER = "x-standin-test";
+
+/**
+ * Whether a request can only have come from a test's own client: it carries a JSON body or the
+ * test header, and a page of another site could send neither without asking first. A plain form
+ * post from some page in the developer's browser is refused, so it can neither wipe nor steer the
+ * test data.
+ */
+export function isFromTestClient(req: FastifyRequest): boolean {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+  return type === "application/json" || req.headers[TEST_HEADER] !== undefined;
+}
+
+function onlyTestClients(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (isFromTestClient(req)) return done();
+  void reply.code(403).send(refuse(`测试接口只接受 JSON 请求或带 ${TEST_HEADER} 头的请求`, "403"));
+}
 
 /** The server's clock: the real time moved by an offset that tests set. */
 export class TestClock {
@@ -123,13 +142,14 @@ export interface TestRoutesOptions {
 }
 
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, o: TestRoutesOptions): void {
-  app.get(`${TEST_PREFIX}sms-code`, async (req, reply) => {
+  const guarded = { onRequest: onlyTestClients };
+  app.get(`${TEST_PREFIX}sms-code`, guarded, async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const code = lastSmsCode(ctx.db, q.mobile ?? "", q.scene ?? "");
     if (code === undefined) return reply.code(404).send(refuse("没有发送过短信验证码", "404"));
     return ok({ mobile: q.mobile, scene: q.scene, sms_code: code });
   });
-  app.post(`${TEST_PREFIX}reset`, (_req, reply) => {
+  app.post(`${TEST_PREFIX}reset`, guarded, (_req, reply) => {
     const tables = [...o.modules].reverse().flatMap((m) => m.tables);
     emptyTables(ctx.db, [...tables, ...o.coreTables]);
     o.faults.clear();
@@ -137,17 +157,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, o: 
     o.onReset();
     return reply.send(ok(null));
   });
-  app.post(`${TEST_PREFIX}faults`, async (req, reply) => {
+  app.post(`${TEST_PREFIX}faults`, guarded, async (req, reply) => {
     const parsed = parseFault(jsonBody(req));
     if (typeof parsed === "string") return reply.code(400).send(refuse(parsed, "400"));
     o.faults.set(parsed.path, parsed.fault);
     return ok(null);
   });
-  app.delete(`${TEST_PREFIX}faults`, (_req, reply) => {
+  app.delete(`${TEST_PREFIX}faults`, guarded, (_req, reply) => {
     o.faults.clear();
     return reply.send(ok(null));
   });
-  app.post(`${TEST_PREFIX}now`, async (req, reply) => {
+  app.post(`${TEST_PREFIX}now`, guarded, async (req, reply) => {
     const { iso } = jsonBody(req);
     if (iso === undefined) {
       o.clock.set(undefined);

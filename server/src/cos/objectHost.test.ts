@@ -10,7 +10,7 @@ import { MAX_UPLOADS_IN_FLIGHT } from "./objectHost.js";
 import { formatLocal } from "../core.js";
 import { issueToken } from "../logins.js";
 import { testSettings } from "../settings.js";
-import { type RawResponse, get, rawRequest } from "../testClient.js";
+import { type RawResponse, get, rawRequest, postForm, sendCode, smsCodeOf } from "../testClient.js";
 import { DiskObjectBytes, ObjectKeyError, TOO_LARGE } from "./store.js";
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]);
@@ -411,6 +411,30 @@ describe("the bucket host", () => {
     expect((await held[0]?.answer)?.status).toBe(200);
     expect((await oneMore()).status).toBe(200);
     for (const h of held) h.abort();
+  });
+
+  it("refuses a credential once the login that fetched it has ended", async () => {
+    const u = signUp("13800000001");
+    const other = issueToken(s.ctx, u.userId);
+    const c = await credentialFor(u.token);
+    // A password reset from the user's other login ends this one.
+    expect((await sendCode(s.url!, "13800000001", "reset_pass")).code).toBe("200");
+    const reset = await postForm(
+      s.url!,
+      "/users/base/reset_pass",
+      [
+        ["mobile", "13800000001"],
+        ["login_pass", "new-password"],
+        ["sms_code", await smsCodeOf(s.url!, "13800000001", "reset_pass")],
+      ],
+      other,
+    );
+    expect(reset.code).toBe("200");
+    const res = await upload(c, { key: `${c.prefix}0123456789abcdef.jpg` });
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).toContain("<Code>InvalidToken</Code>");
+    const fresh = await credentialFor(other);
+    expect((await upload(fresh, { key: `${fresh.prefix}0123456789abcdef.jpg` })).status).toBe(200);
   });
 
   it("refuses a credential once its 30 minutes are over", async () => {

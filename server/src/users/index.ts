@@ -3,7 +3,7 @@ import type { ApiModule } from "../core.js";
 import { migrateFeedback, profileRoutes } from "./profile.js";
 import { signInRoutes } from "./signin.js";
 import { PASSWORD_TRY_TABLES, migratePasswordTries } from "./passwordTries.js";
-import { migrateSmsCodes } from "./sms.js";
+import { SMS_TABLES, migrateSmsCodes } from "./sms.js";
 import { versionCheckRoute } from "./version.js";
 
 export interface UsersOptions {
@@ -21,7 +21,7 @@ export function createUsersModule(options: UsersOptions): ApiModule {
       migrateFeedback(db);
       migratePasswordTries(db);
     },
-    tables: ["feedback", "sms_codes", ...PASSWORD_TRY_TABLES],
+    tables: ["feedback", ...SMS_TABLES, ...PASSWORD_TRY_TABLES],
     routes: [...signInRoutes(options.smsSignKey), ...profileRoutes, versionCheckRoute(options.latestVersion ?? "")],
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type StandInProcess, type TestApp, startStandInProcess, startTestApp } from "../testSupport.js";
-import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
+import { get, postForm, sendCode, SIGN_KEY, smsCodeOf } from "../testClient.js";
 import { createUsersModule } from "./index.js";
 import { smsCodeKey } from "./smsKey.js";
 
@@ -217,14 +217,10 @@ describe("a burst of wrong passwords", () => {
   it("never holds up another user's request while its passwords are checked", async () => {
     const mobile = "13800000033";
     expect((await sendCode(p.url, mobile, "reg")).code).toBe("200");
-    const read = await fetch(`${p.url}/__test/sms-code?mobile=${mobile}&scene=reg`, {
-      headers: { "x-standin-test": "1" },
-    });
-    const { sms_code } = ((await read.json()) as { data: { sms_code: string } }).data;
     const reg = await postForm(p.url, "/users/base/reg", [
       ["mobile", mobile],
       ["login_pass", "right-password"],
-      ["sms_code", sms_code],
+      ["sms_code", await smsCodeOf(p.url, mobile, "reg")],
     ]);
     // Five of the user's own requests, one after another.
     const fiveDetails = async () => {
@@ -275,6 +271,27 @@ describe("SMS codes", () => {
     expect((await sendCode(t.url, "13800000013", "reg")).code).toBe("200");
     later(60);
     expect((await sendCode(t.url, "13800000012", "reg")).code).toBe("200");
+  });
+
+  it("sends a number at most 10 codes a day, all scenes together", async () => {
+    const mobile = "13800000017";
+    for (let i = 0; i < 10; i++) {
+      later(i * 61);
+      await codeFor(mobile, i % 2 === 0 ? "reg" : "update_mobile");
+    }
+    later(10 * 61);
+    expect((await sendCode(t.url, mobile, "reg")).msg).toBe("该手机号码获取短信验证码次数已达上限，请明天再试");
+    expect((await sendCode(t.url, "13800000018", "reg")).code).toBe("200");
+    later(24 * 60 * 60 + 1);
+    expect((await sendCode(t.url, mobile, "reg")).code).toBe("200");
+  });
+
+  it("sends at most 30 codes a day at the request of one address, to whichever numbers", async () => {
+    for (let i = 0; i < 30; i++) await codeFor(`139000000${String(i).padStart(2, "0")}`, "reg");
+    expect((await sendCode(t.url, "13900000099", "reg")).msg).toBe("当前网络获取短信验证码次数过多，请明天再试");
+    expect(lines.filter((l) => l.includes("13900000099"))).toEqual([]);
+    later(24 * 60 * 60 + 1);
+    expect((await sendCode(t.url, "13900000099", "reg")).code).toBe("200");
   });
 
   it("takes a code once, within 5 minutes, and only the newest one", async () => {

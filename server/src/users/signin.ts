@@ -118,8 +118,14 @@ async function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest)
 }
 
 export function signInRoutes(smsSignKey: string): Route[] {
-  const sendCode = (ctx: ServerContext, f: Fields): Envelope => {
-    const refused = sendSmsCode(ctx, smsSignKey, f.text("mobile") ?? "", f.text("scene"), f.text("key") ?? "");
+  const sendCode = (ctx: ServerContext, f: Fields, req: FastifyRequest): Envelope => {
+    const request = {
+      mobile: f.text("mobile") ?? "",
+      scene: f.text("scene"),
+      key: f.text("key") ?? "",
+      address: req.ip,
+    };
+    const refused = sendSmsCode(ctx, smsSignKey, request);
     // Success carries no data: the app starts its countdown only on a null "data".
     return refused ?? ok(null, "短信验证码已发送");
   };

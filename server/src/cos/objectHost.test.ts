@@ -55,6 +55,16 @@ afterEach(async () => {
   dirs = [];
 });
 
+/** Starts the server again on a fresh data folder, prepared first when the test needs; answers the folder. */
+async function startOnDisk(prepare?: (dir: string) => void): Promise<string> {
+  await s.close();
+  const dir = mkdtempSync(join(tmpdir(), "standin-"));
+  dirs.push(dir);
+  prepare?.(dir);
+  await start(dir);
+  return dir;
+}
+
 const bucketHost = () => `norvika-1250000000.cos.ap-guangzhou.localhost:${port}`;
 
 function signUp(mobile: string): { userId: number; token: string } {
@@ -218,13 +228,11 @@ describe("the bucket host", () => {
     [
       "the picture folder cannot take the file (as on a full disk)",
       async () => {
-        await s.close();
-        const dir = mkdtempSync(join(tmpdir(), "standin-"));
-        dirs.push(dir);
         // Uploads are written aside into objects/.incoming first: a file stands where it must go.
-        mkdirSync(join(dir, "objects"));
-        writeFileSync(join(dir, "objects", ".incoming"), "");
-        await start(dir);
+        await startOnDisk((dir) => {
+          mkdirSync(join(dir, "objects"));
+          writeFileSync(join(dir, "objects", ".incoming"), "");
+        });
       },
     ],
     [
@@ -380,10 +388,7 @@ describe("the bucket host", () => {
   );
 
   it("writes an accepted body to the picture folder as it arrives", async () => {
-    await s.close();
-    const dir = mkdtempSync(join(tmpdir(), "standin-"));
-    dirs.push(dir);
-    await start(dir);
+    const dir = await startOnDisk();
     const u = signUp("13800000001");
     const c = await credentialFor(u.token);
     const key = `${c.prefix}0123456789abcdef.jpg`;
@@ -461,10 +466,7 @@ describe("the bucket host", () => {
   });
 
   it("keeps pictures on disk inside the data folder across restarts", async () => {
-    await s.close();
-    const dir = mkdtempSync(join(tmpdir(), "standin-"));
-    dirs.push(dir);
-    await start(dir);
+    const dir = await startOnDisk();
     const u = signUp("13800000001");
     const c = await credentialFor(u.token);
     const key = `${c.prefix}fedcba9876543210.png`;

@@ -27,16 +27,19 @@ const MIN_INIT_TAGS = 5;
 const MAX_INIT_TAGS = 20;
 const MAX_LOOKUP_IDS = 200;
 
+/** Ids in their decimal texts compared as the numbers they are, whatever their length. */
+const compareIds = (a: string, b: string) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+
 const byName = new Intl.Collator("zh");
 /** Filed under its letter A to Z, "#" after Z; within a letter by the name's pinyin. */
 function compareByName(a: TagItem, b: TagItem): number {
   const letter = (t: TagItem) => (t.pinyin_first === "#" ? "\u{10FFFF}" : t.pinyin_first);
   const [la, lb] = [letter(a), letter(b)];
   const byLetter = la < lb ? -1 : la > lb ? 1 : 0;
-  return byLetter || byName.compare(a.tag_name, b.tag_name) || Number(a._id) - Number(b._id);
+  return byLetter || byName.compare(a.tag_name, b.tag_name) || compareIds(a._id, b._id);
 }
 
-const newestFirst = (a: TagItem, b: TagItem) => b.add_date.localeCompare(a.add_date) || Number(b._id) - Number(a._id);
+const newestFirst = (a: TagItem, b: TagItem) => b.add_date.localeCompare(a.add_date) || compareIds(b._id, a._id);
 
 /** The orders of the tag list page by "sort_type": by name, by number of notes, by creation time. */
 const SORTS = new Map<string, (a: TagItem, b: TagItem) => number>([

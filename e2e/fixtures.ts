@@ -47,9 +47,12 @@ async function startStandIn(): Promise<{ url: string; proc: ChildProcess }> {
 }
 
 async function call(url: string, method: string, body?: unknown): Promise<Response> {
+  // The stand-in's test routes take only a JSON body or this header, which no other site's page can send.
+  const headers: Record<string, string> = { "x-standin-test": "1" };
+  if (body !== undefined) headers["content-type"] = "application/json";
   const res = await fetch(url, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${url}: ${res.status}`);

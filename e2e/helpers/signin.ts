@@ -1,8 +1,8 @@
 // Accounts made straight on the stand-in, and log-ins through its HTTP interface, for suites that do
 // not need to type them in.
-import { createHmac } from "node:crypto";
 import { expect, type StandIn } from "../fixtures";
 import { DEFAULT_SMS_SIGN_KEY } from "../../server/src/settings";
+import { smsCodeKey } from "../../server/src/users/smsKey";
 
 const SMS_SIGN_KEY = process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY;
 
@@ -19,7 +19,7 @@ async function postForm(
 
 /** Registers an account on the stand-in the way the app does: a signed code request, then the form. */
 export async function createAccount(standin: StandIn, mobile: string, password: string): Promise<void> {
-  const key = createHmac("sha256", Buffer.from(SMS_SIGN_KEY, "utf8")).update(mobile, "utf8").digest("hex");
+  const key = smsCodeKey(mobile, SMS_SIGN_KEY);
   const sent = await postForm(standin, "/users/base/send_sms_code", { mobile, scene: "reg", key });
   expect(String(sent.code), sent.msg).toBe("200");
   const code = await standin.smsCode(mobile, "reg");

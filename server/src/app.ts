@@ -1,22 +1,18 @@
 // The whole stand-in put together: database, API areas, object host, configuration asset,
 // document pages and the built app, all on one listening address.
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import { stringify } from "yaml";
-import {
-  type ApiModule,
-  type ServerContext,
-  CORE_TABLES,
-  migrateCore,
-  openDatabase,
-  refuse,
-  registerParsers,
-} from "./core.js";
+import { type ApiModule, type ServerContext, CORE_TABLES, migrateCore, openDatabase, refuse } from "./core.js";
+import { pathOf, registerParsers } from "./fields.js";
+import { createHttpServer } from "./httpServer.js";
+import { registerRoutes } from "./routes.js";
 import type { Settings } from "./settings.js";
 import { createUsersModule } from "./users/index.js";
 import { createCosModule, objectsDirOf } from "./cos/index.js";
@@ -37,17 +33,7 @@ export interface StandIn {
 export const DATABASE_FILE = "standin.sqlite";
 
 /** Paths of the HTTP interface: an unknown one is answered 404, never with the app's page. */
-const API_PREFIXES = [
-  "/users/",
-  "/notes/",
-  "/note/",
-  "/tags/",
-  "/box/",
-  "/base/",
-  "/stat/",
-  "/docs/",
-  TEST_PREFIX,
-];
+const API_PREFIXES = ["/users/", "/notes/", "/note/", "/tags/", "/box/", "/base/", "/stat/", "/docs/", TEST_PREFIX];
 
 /** Origins of the app besides the server's own: the dev server and the Android/iOS shells. */
 const APP_ORIGINS = [
@@ -64,9 +50,22 @@ const DOCS = {
 };
 const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
 
+/**
+ * The database file in the data folder, both readable by their owner alone (the folder also holds
+ * the pictures); a folder or file made looser by an earlier version is tightened. SQLite gives its
+ * -wal and -shm files the database file's permissions.
+ */
+function ownDatabaseFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const file = join(dataDir, DATABASE_FILE);
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return file;
+}
+
 export async function buildServer(settings: Settings): Promise<StandIn> {
-  if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.dataDir ? join(settings.dataDir, DATABASE_FILE) : ":memory:");
+  const db = openDatabase(settings.dataDir ? ownDatabaseFile(settings.dataDir) : ":memory:");
   const clock = new TestClock();
   const ctx: ServerContext = { db, now: () => clock.now(), testMode: settings.testMode, log: settings.log };
 
@@ -81,33 +80,37 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   migrateCore(db);
   for (const m of modules) m.migrate(db);
 
-  const app = Fastify({ logger: false });
+  const app = createHttpServer(settings.timeouts, {
+    answeredElsewhere: (req, reply, status) => cos.answerUnreadable(req, reply, status),
+    log: ctx.log,
+  });
   // The port is known once listening (a test asks for any free one).
   const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
   const publicUrl = () => settings.publicUrl ?? `http://127.0.0.1:${port()}`;
 
-  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
-    // Unreadable requests are refusals like any other: HTTP 200 with the envelope.
-    const status = error.statusCode ?? 500;
-    if (status >= 500) ctx.log(`[error] ${String(error)}`);
-    return reply
-      .code(200)
-      .send(status < 500 ? refuse("请求格式错误", "400") : refuse("服务器内部错误", "500"));
-  });
+  // Scripts, styles, pages and JSON replies go out compressed to a client that takes it.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   await registerParsers(app);
   // The bucket host answers before anything else sees the request.
-  cos.register(app, ctx);
+  for (const m of modules) m.register?.(app, ctx);
+  const isAppOrigin = (origin: string | undefined) => {
+    const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port()}`, `http://localhost:${port()}`];
+    return origin !== undefined && (own.includes(origin) || APP_ORIGINS.includes(origin));
+  };
   await app.register(cors, {
-    origin: (origin, cb) => {
-      const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port()}`, `http://localhost:${port()}`];
-      cb(null, origin !== undefined && (own.includes(origin) || APP_ORIGINS.includes(origin)));
+    delegator: (req, cb) => {
+      // The test routes let no page of another origin in, not even the app's.
+      const testRoute = pathOf(req.raw.url).startsWith(TEST_PREFIX);
+      cb(null, {
+        origin: !testRoute && isAppOrigin(req.headers.origin),
+        methods: ["GET", "POST"],
+        allowedHeaders: ["WWW-Authenticate", "Content-Type"],
+      });
     },
-    methods: ["GET", "POST"],
-    allowedHeaders: ["WWW-Authenticate", "Content-Type"],
   });
   const faults = new Faults();
   if (settings.testMode) registerFaultHook(app, faults);
-  for (const m of modules) if (m !== cos) m.register(app, ctx);
+  for (const m of modules) registerRoutes(app, ctx, m.routes);
   if (settings.testMode) {
     registerTestRoutes(app, ctx, {
       clock,
@@ -135,7 +138,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
     };
     return reply
       .type("text/yaml; charset=utf-8")
-      .header("cache-control", "no-store")
+      .header("cache-control", "no-cache")
       .send(`# Written by the local stand-in server for the address it listens on.\n${stringify(config)}`);
   });
   for (const [path, file] of Object.entries(DOCS)) {
@@ -159,11 +162,29 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
 
 const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p));
 
+/** Where the build puts the files whose names carry a hash of their content. */
+const HASHED_ASSETS_DIR = "static";
+
+/**
+ * A hashed build file never changes under its name, so it may be kept for a year without asking
+ * again; every other file of the build (index.html above all) is asked for again each time, so a
+ * new build reaches the app at the next load.
+ */
+function cacheControlOf(appDir: string, file: string): string {
+  const [top, ...rest] = relative(appDir, file).split(sep);
+  return top === HASHED_ASSETS_DIR && rest.length > 0 ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 /** The built app from APP_DIR; a path of the app's own (no file name) gets its index.html. */
 async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<void> {
   const built = existsSync(join(appDir, "index.html"));
-  if (built) await app.register(fastifyStatic, { root: appDir, wildcard: true });
-  else {
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      setHeaders: (reply, file) => void reply.header("cache-control", cacheControlOf(appDir, file)),
+    });
+  } else {
     app.get("/", async (_req, reply) =>
       reply
         .type("text/plain; charset=utf-8")
@@ -171,11 +192,10 @@ async function registerBuiltApp(app: FastifyInstance, appDir: string): Promise<v
     );
   }
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
-    const path = (req.raw.url ?? "/").split("?")[0];
+    const path = pathOf(req.raw.url);
     const lastSegment = path.slice(path.lastIndexOf("/") + 1);
-    const appPage =
-      (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
-    if (built && appPage) return reply.header("cache-control", "no-cache").sendFile("index.html");
+    const appPage = (req.method === "GET" || req.method === "HEAD") && !isApiPath(path) && !lastSegment.includes(".");
+    if (built && appPage) return reply.sendFile("index.html");
     return reply.code(404).send(refuse("接口不存在", "404"));
   });
 }

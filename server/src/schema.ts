@@ -52,8 +52,7 @@ export const NOTE_SEARCH_TABLE = "notes_fts";
  * no blanks between words; shorter queries are matched with LIKE by the search itself.
  */
 function migrateNoteSearch(db: Db): void {
-  const existed =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(NOTE_SEARCH_TABLE) !== undefined;
+  const existed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(NOTE_SEARCH_TABLE) !== undefined;
   db.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS notes_fts USING fts5(content, tokenize = 'trigram');
     CREATE TRIGGER IF NOT EXISTS notes_fts_insert AFTER INSERT ON notes BEGIN

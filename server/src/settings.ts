@@ -23,6 +23,19 @@
 import { fileURLToPath } from "node:url";
 import { isAbsolute, join, resolve } from "node:path";
 
+/** How long a request may take to arrive; a client that trickles its bytes is cut off. */
+export interface Timeouts {
+  /** For a request's head (method, path, headers) to arrive. */
+  headersMs: number;
+  /** For the whole request, body included, to arrive: a 20 MB picture at about 1.4 Mbit/s. */
+  requestMs: number;
+  /** For a connection to stay open without a byte going either way. */
+  idleMs: number;
+}
+
+/** Idle connections are given longer than the longest fault delay a test may switch on (60 s). */
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 65_000 };
+
 export interface Settings {
   port: number;
   host: string;
@@ -38,11 +51,13 @@ export interface Settings {
   appDir: string;
   /** A version newer than the installed one that the update check announces; empty for none. */
   latestVersion: string;
+  /** How long a request may take to arrive. */
+  timeouts: Timeouts;
   testMode: boolean;
   /** Whether buildServer starts listening (tests of routes alone may use inject instead). */
   listen: boolean;
   /** Where log lines go (SMS codes among them). */
-  log(line: string): void;
+  log: (line: string) => void;
 }
 
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -52,8 +67,7 @@ export const DEFAULT_SMS_SIGN_KEY = "3f9a1c7e5b2d8046a1e9c3b7d5f2";
 export class SettingsError extends Error {}
 
 function portOf(text: string, what: string): number {
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
-    throw new SettingsError(`${what}: not a port: ${text}`);
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new SettingsError(`${what}: not a port: ${text}`);
   return Number(text);
 }
 
@@ -76,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, "") : undefined,
     appDir: pathOf(env.APP_DIR, "dist"),
     latestVersion: env.LATEST_VERSION ?? "",
+    timeouts: DEFAULT_TIMEOUTS,
     testMode: env.STANDIN_TEST === "1",
     listen: true,
     log: (line) => console.log(line),

@@ -1,11 +1,31 @@
 // What end-to-end tests need from the server and nobody else may use: the SMS code read-back, a
 // reset to an empty database, fault switches per API path and a movable clock. Registered only when
 // the server runs in test mode; otherwise these paths do not exist.
-import type { FastifyInstance } from "fastify";
-import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse, jsonBody } from "./core.js";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
+import { jsonBody, pathOf } from "./fields.js";
 import { lastSmsCode } from "./users/sms.js";
 
 export const TEST_PREFIX = "/__test/";
+
+/** A header no web page can send to another site without a preflight, which these paths never pass. */
+export const TEST_HEADER = "x-standin-test";
+
+/**
+ * Whether a request can only have come from a test's own client: it carries a JSON body or the
+ * test header, and a page of another site could send neither without asking first. A plain form
+ * post from some page in the developer's browser is refused, so it can neither wipe nor steer the
+ * test data.
+ */
+export function isFromTestClient(req: FastifyRequest): boolean {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+  return type === "application/json" || req.headers[TEST_HEADER] !== undefined;
+}
+
+function onlyTestClients(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (isFromTestClient(req)) return done();
+  void reply.code(403).send(refuse(`测试接口只接受 JSON 请求或带 ${TEST_HEADER} 头的请求`, "403"));
+}
 
 /** The server's clock: the real time moved by an offset that tests set. */
 export class TestClock {
@@ -55,8 +75,7 @@ const isInt = (v: unknown, min: number, max: number): v is number =>
 /** A fault from a test's JSON, or the reason it is not one. */
 export function parseFault(body: Record<string, unknown>): { path: string; fault: Fault } | string {
   const { path, delayMs, status, malformed, expiredLogin, times } = body;
-  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith(TEST_PREFIX))
-    return "path 须为接口路径";
+  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith(TEST_PREFIX)) return "path 须为接口路径";
   if (delayMs !== undefined && !isInt(delayMs, 0, 60_000)) return "delayMs 须为 0 到 60000 的整数";
   if (status !== undefined && !isInt(status, 100, 599)) return "status 须为 100 到 599 的整数";
   if (malformed !== undefined && typeof malformed !== "boolean") return "malformed 须为布尔值";
@@ -70,7 +89,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Applies the fault switched on for a request's path, if any. Comes after CORS, so faults carry its headers. */
 export function registerFaultHook(app: FastifyInstance, faults: Faults): void {
   app.addHook("onRequest", async (req, reply) => {
-    const path = (req.raw.url ?? "/").split("?")[0];
+    const path = pathOf(req.raw.url);
     if (path.startsWith(TEST_PREFIX)) return;
     const fault = faults.take(path);
     if (!fault) return;
@@ -123,31 +142,32 @@ export interface TestRoutesOptions {
 }
 
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, o: TestRoutesOptions): void {
-  app.get(`${TEST_PREFIX}sms-code`, async (req, reply) => {
+  const guarded = { onRequest: onlyTestClients };
+  app.get(`${TEST_PREFIX}sms-code`, guarded, async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const code = lastSmsCode(ctx.db, q.mobile ?? "", q.scene ?? "");
     if (code === undefined) return reply.code(404).send(refuse("没有发送过短信验证码", "404"));
     return ok({ mobile: q.mobile, scene: q.scene, sms_code: code });
   });
-  app.post(`${TEST_PREFIX}reset`, async () => {
+  app.post(`${TEST_PREFIX}reset`, guarded, (_req, reply) => {
     const tables = [...o.modules].reverse().flatMap((m) => m.tables);
     emptyTables(ctx.db, [...tables, ...o.coreTables]);
     o.faults.clear();
     o.clock.set(undefined);
     o.onReset();
-    return ok(null);
+    return reply.send(ok(null));
   });
-  app.post(`${TEST_PREFIX}faults`, async (req, reply) => {
+  app.post(`${TEST_PREFIX}faults`, guarded, async (req, reply) => {
     const parsed = parseFault(jsonBody(req));
     if (typeof parsed === "string") return reply.code(400).send(refuse(parsed, "400"));
     o.faults.set(parsed.path, parsed.fault);
     return ok(null);
   });
-  app.delete(`${TEST_PREFIX}faults`, async () => {
+  app.delete(`${TEST_PREFIX}faults`, guarded, (_req, reply) => {
     o.faults.clear();
-    return ok(null);
+    return reply.send(ok(null));
   });
-  app.post(`${TEST_PREFIX}now`, async (req, reply) => {
+  app.post(`${TEST_PREFIX}now`, guarded, async (req, reply) => {
     const { iso } = jsonBody(req);
     if (iso === undefined) {
       o.clock.set(undefined);

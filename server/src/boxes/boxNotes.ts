@@ -1,9 +1,9 @@
 // The notes placed in the user's boxes, newest first, paged by page number. Without a box id the
 // notes of all the user's boxes are listed; a box id that is not one of the user's boxes simply has
 // no notes to list.
-import type { FastifyInstance } from "fastify";
-import { type Db, type Envelope, type Fields, type ServerContext, ok, refuse, signedIn } from "../core.js";
-import { countOf, idOf } from "./ids.js";
+import { type Envelope, type ServerContext, ok, refuse } from "../core.js";
+import { type Fields, idOf, wholeOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { BAD_BOX_ID } from "./boxes.js";
 
 export const MAX_PAGE_SIZE = 100;
@@ -29,10 +29,10 @@ const PLACED = `FROM box_notes bn
   JOIN notes n ON n.id = bn.note_id
   WHERE b.user_id = ? AND n.user_id = ? AND (n.del_date <> '') = ? AND (? IS NULL OR bn.box_id = ?)`;
 
-function pageQuery(db: Db, userId: number, fields: Fields): Envelope {
-  const pageNum = countOf(fields.text("page_num"), 1_000_000_000);
+function pageQuery({ db }: ServerContext, userId: number, fields: Fields): Envelope {
+  const pageNum = wholeOf(fields.text("page_num"));
   if (pageNum === undefined || pageNum < 1) return refuse("页码有误");
-  const pageSize = countOf(fields.text("page_size"), MAX_PAGE_SIZE);
+  const pageSize = wholeOf(fields.text("page_size"), MAX_PAGE_SIZE);
   if (pageSize === undefined || pageSize < 1) return refuse(`每页条数应为1到${MAX_PAGE_SIZE}之间的整数`);
   const boxText = fields.text("boxId") ?? "";
   const boxId = boxText === "" ? null : idOf(boxText);
@@ -66,9 +66,4 @@ function pageQuery(db: Db, userId: number, fields: Fields): Envelope {
   });
 }
 
-export function registerBoxNoteRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "/note/page_query",
-    signedIn(ctx, (userId, fields) => pageQuery(ctx.db, userId, fields)),
-  );
-}
+export const boxNoteRoutes: Route[] = [{ method: "GET", path: "/note/page_query", signedIn: true, handle: pageQuery }];

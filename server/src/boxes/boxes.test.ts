@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Envelope, type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
+import { clientOf } from "../testClient.js";
 import { boxModule } from "./index.js";
 import { statsModule } from "../stats/index.js";
 
@@ -7,34 +8,11 @@ let t: TestApp;
 let a: { userId: number; token: string };
 let b: { userId: number; token: string };
 
-async function reply(res: Response): Promise<Envelope> {
-  expect(res.status).toBe(200);
-  return (await res.json()) as Envelope;
-}
-
-const login = (token: string) => ({ "WWW-Authenticate": token });
-
-async function get(token: string, path: string, query: Record<string, string>): Promise<Envelope> {
-  return reply(
-    await fetch(`${t.url}${path}?${new URLSearchParams(query).toString()}`, { headers: login(token) }),
-  );
-}
-
-async function postJson(token: string, path: string, body: Record<string, unknown>): Promise<Envelope> {
-  return reply(
-    await fetch(`${t.url}${path}`, {
-      method: "POST",
-      headers: { ...login(token), "content-type": "application/json" },
-      body: JSON.stringify(body),
-    }),
-  );
-}
-
-async function postForm(token: string, path: string, fields: Record<string, string>): Promise<Envelope> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  return reply(await fetch(`${t.url}${path}`, { method: "POST", headers: login(token), body: form }));
-}
+const get = (token: string, path: string, query: Record<string, string>) => clientOf(t.url, token).get(path, query);
+const postJson = (token: string, path: string, body: Record<string, unknown>) =>
+  clientOf(t.url, token).json(path, body);
+const postForm = (token: string, path: string, fields: Record<string, string>) =>
+  clientOf(t.url, token).form(path, Object.entries(fields));
 
 async function addBox(token: string, box_name: string, icon_value = "🍵", summary = ""): Promise<string> {
   const r = await postJson(token, "/box/add", { box_id: "", box_name, summary, icon_value });
@@ -134,25 +112,22 @@ describe("box form round trips", () => {
     expect((await detail(a.token, id)).data).toMatchObject({ icon_value: "👨‍👩‍👧" });
   });
 
-  it.each(["", "abc", "0", "-1", "1.5", " 1", "01", "9223372036854775808"])(
-    "refuses the box id %j",
-    async (boxId) => {
-      await addBox(a.token, "读书");
-      for (const r of [
-        await detail(a.token, boxId),
-        await postJson(a.token, "/box/update", {
-          box_id: boxId,
-          box_name: "x",
-          summary: "",
-          icon_value: "🍵",
-        }),
-        await postForm(a.token, "/box/deleteBox", { boxId }),
-        await postForm(a.token, "/box/sortBox", { boxId, index: "0" }),
-      ]) {
-        expect(r).toMatchObject({ code: "500", msg: "卡盒编号有误" });
-      }
-    },
-  );
+  it.each(["", "abc", "0", "-1", "1.5", " 1", "01", "9223372036854775808"])("refuses the box id %j", async (boxId) => {
+    await addBox(a.token, "读书");
+    for (const r of [
+      await detail(a.token, boxId),
+      await postJson(a.token, "/box/update", {
+        box_id: boxId,
+        box_name: "x",
+        summary: "",
+        icon_value: "🍵",
+      }),
+      await postForm(a.token, "/box/deleteBox", { boxId }),
+      await postForm(a.token, "/box/sortBox", { boxId, index: "0" }),
+    ]) {
+      expect(r).toMatchObject({ code: "500", msg: "卡盒编号有误" });
+    }
+  });
 
   it("answers an unknown id, also one past 2^53, as a box that does not exist", async () => {
     for (const boxId of ["424242", "1678710419973218305"]) {
@@ -199,15 +174,15 @@ describe("sorting boxes", () => {
   ])("moves %s", async (_case, moved, index, expected) => {
     const ids: Record<string, string> = {};
     for (const name of ["A", "B", "C"]) ids[name] = await addBox(a.token, name);
-    expect((await postForm(a.token, "/box/sortBox", { boxId: ids[moved], index })).code).toBe("200");
+    expect((await postForm(a.token, "/box/sortBox", { boxId: ids[moved] ?? "", index })).code).toBe("200");
     expect(order(a.userId)).toEqual(expected);
   });
 
   it("keeps the order through later moves, additions and deletions", async () => {
     const ids: Record<string, string> = {};
     for (const name of ["A", "B", "C"]) ids[name] = await addBox(a.token, name);
-    await postForm(a.token, "/box/sortBox", { boxId: ids.C, index: "0" });
-    await postForm(a.token, "/box/deleteBox", { boxId: ids.A });
+    await postForm(a.token, "/box/sortBox", { boxId: ids.C ?? "", index: "0" });
+    await postForm(a.token, "/box/deleteBox", { boxId: ids.A ?? "" });
     ids.D = await addBox(a.token, "D");
     await postForm(a.token, "/box/sortBox", { boxId: ids.D, index: "1" });
     expect(order(a.userId)).toEqual(["C", "D", "B"]);
@@ -264,8 +239,8 @@ describe("another user's boxes", () => {
     ["POST", "/box/sortBox"],
     ["GET", "/note/page_query"],
   ])("%s %s needs a login", async (method, path) => {
-    const res = await fetch(`${t.url}${path}`, { method, headers: { "WWW-Authenticate": "not-a-token" } });
-    expect((await reply(res)).code).toBe("401");
+    const client = clientOf(t.url, "not-a-token");
+    expect((await (method === "GET" ? client.get(path) : client.form(path))).code).toBe("401");
   });
 });
 
@@ -282,8 +257,7 @@ describe("notes of a box", () => {
     const newestFirst = [...noteIds].reverse();
 
     const pages = [];
-    for (const pageNum of ["1", "2", "3", "4"])
-      pages.push(await page(a.token, { page_num: pageNum, boxId: box }));
+    for (const pageNum of ["1", "2", "3", "4"]) pages.push(await page(a.token, { page_num: pageNum, boxId: box }));
     const data = pages.map(
       (p) => p.data as { current: string; pages: string; total: string; records: { note_id: string }[] },
     );
@@ -300,17 +274,16 @@ describe("notes of a box", () => {
   it("gives each note as a box-note record", async () => {
     const box = await addBox(a.token, "生活");
     const noteId = placeNote(a.userId, [box], "第一行\n第二行");
-    const records = ((await page(a.token, { page_num: "1", boxId: box })).data as { records: unknown[] })
-      .records;
+    const records = ((await page(a.token, { page_num: "1", boxId: box })).data as { records: unknown[] }).records;
     expect(records).toEqual([
       {
         box_id: box,
         note_id: noteId,
         shortcut_status: 0,
-        add_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/),
+        add_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/) as string,
         delta: JSON.stringify([{ insert: "第一行\n第二行\n" }]),
         shortcut_sortid: "s1",
-        mod_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/),
+        mod_date: expect.stringMatching(/^2024-05-01 08:\d\d:\d\d$/) as string,
         pics: "/note/a.jpg,/note/b.jpg",
       },
     ]);

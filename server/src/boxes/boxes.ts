@@ -1,17 +1,8 @@
 // A user's boxes: detail, create, change, delete an empty one, and move one to another place in the
 // user's order. A box of another user is answered exactly like a box that does not exist.
-import type { FastifyInstance } from "fastify";
-import {
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
-import { countOf, idOf } from "./ids.js";
+import { type Envelope, type ServerContext, formatLocal, isEnvelope, ok, refuse } from "../core.js";
+import { type Fields, idOf, wholeOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { boxOrder, ownBox } from "./store.js";
 
 export const MAX_BOX_NAME = 30;
@@ -54,9 +45,7 @@ function boxInput(fields: Fields): BoxInput | Envelope {
   return { box_name, summary, icon_value };
 }
 
-const isEnvelope = (v: BoxInput | Envelope): v is Envelope => "code" in v;
-
-function boxDetail(db: Db, userId: number, fields: Fields): Envelope {
+function boxDetail({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const id = idOf(fields.text("boxId"));
   if (id === undefined) return refuse(BAD_BOX_ID);
   const box = ownBox(db, userId, id);
@@ -91,15 +80,13 @@ function updateBox(ctx: ServerContext, userId: number, fields: Fields): Envelope
   const input = boxInput(fields);
   if (isEnvelope(input)) return input;
   ctx.db
-    .prepare(
-      "UPDATE boxes SET box_name = ?, summary = ?, icon_value = ?, mod_date = ? WHERE id = ? AND user_id = ?",
-    )
+    .prepare("UPDATE boxes SET box_name = ?, summary = ?, icon_value = ?, mod_date = ? WHERE id = ? AND user_id = ?")
     .run(input.box_name, input.summary, input.icon_value, formatLocal(ctx.now()), id, userId);
   return ok(String(id));
 }
 
 /** Only a box without notes outside the recycle bin is deleted; its binned notes just leave it. */
-function deleteBox(db: Db, userId: number, fields: Fields): Envelope {
+function deleteBox({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const id = idOf(fields.text("boxId"));
   if (id === undefined) return refuse(BAD_BOX_ID);
   const box = ownBox(db, userId, id);
@@ -113,10 +100,10 @@ function deleteBox(db: Db, userId: number, fields: Fields): Envelope {
  * Moves a box to a 0-based place in the user's order and renumbers the others around it; a place
  * past the end puts the box last.
  */
-function sortBox(db: Db, userId: number, fields: Fields): Envelope {
+function sortBox({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const id = idOf(fields.text("boxId"));
   if (id === undefined) return refuse(BAD_BOX_ID);
-  const index = countOf(fields.text("index"), 1_000_000_000);
+  const index = wholeOf(fields.text("index"));
   if (index === undefined) return refuse(BAD_INDEX);
   const move = db.transaction((): Envelope => {
     const box = ownBox(db, userId, id);
@@ -130,25 +117,10 @@ function sortBox(db: Db, userId: number, fields: Fields): Envelope {
   return move();
 }
 
-export function registerBoxRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "/box/getDetail",
-    signedIn(ctx, (userId, fields) => boxDetail(ctx.db, userId, fields)),
-  );
-  app.post(
-    "/box/add",
-    signedIn(ctx, (userId, fields) => addBox(ctx, userId, fields)),
-  );
-  app.post(
-    "/box/update",
-    signedIn(ctx, (userId, fields) => updateBox(ctx, userId, fields)),
-  );
-  app.post(
-    "/box/deleteBox",
-    signedIn(ctx, (userId, fields) => deleteBox(ctx.db, userId, fields)),
-  );
-  app.post(
-    "/box/sortBox",
-    signedIn(ctx, (userId, fields) => sortBox(ctx.db, userId, fields)),
-  );
-}
+export const boxRoutes: Route[] = [
+  { method: "GET", path: "/box/getDetail", signedIn: true, handle: boxDetail },
+  { method: "POST", path: "/box/add", signedIn: true, handle: addBox },
+  { method: "POST", path: "/box/update", signedIn: true, handle: updateBox },
+  { method: "POST", path: "/box/deleteBox", signedIn: true, handle: deleteBox },
+  { method: "POST", path: "/box/sortBox", signedIn: true, handle: sortBox },
+];

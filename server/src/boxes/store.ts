@@ -57,8 +57,5 @@ export function ownBox(db: Db, userId: number, boxId: bigint): BoxRow | undefine
 
 /** The user's box ids in the user's order. */
 export function boxOrder(db: Db, userId: number): number[] {
-  return db
-    .prepare("SELECT id FROM boxes WHERE user_id = ? ORDER BY position, id")
-    .pluck()
-    .all(userId) as number[];
+  return db.prepare("SELECT id FROM boxes WHERE user_id = ? ORDER BY position, id").pluck().all(userId) as number[];
 }

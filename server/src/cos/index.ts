@@ -1,8 +1,9 @@
 // Pictures: temporary upload credentials on the API, and the bucket host that checks and keeps uploads.
 import { join } from "node:path";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ApiModule } from "../core.js";
-import { migrateCredentials, registerCredentials } from "./credentials.js";
-import { registerObjectHost } from "./objectHost.js";
+import { credentialRoute, migrateCredentials } from "./credentials.js";
+import { answerUnreadableOnBucket, objectHostName, registerObjectHost } from "./objectHost.js";
 import { DiskObjectBytes, MemoryObjectBytes, migrateObjects, ObjectStore } from "./store.js";
 
 export interface CosOptions {
@@ -15,7 +16,9 @@ export interface CosOptions {
 
 export interface CosModule extends ApiModule {
   /** Forgets every stored picture's bytes (test mode's reset). */
-  clearObjects(): void;
+  clearObjects: () => void;
+  /** Answers an unreadable request for the bucket host as the bucket does; false for any other host. */
+  answerUnreadable: (req: FastifyRequest, reply: FastifyReply, status: number) => boolean;
 }
 
 export function createCosModule(options: CosOptions): CosModule {
@@ -27,11 +30,12 @@ export function createCosModule(options: CosOptions): CosModule {
       migrateObjects(db);
     },
     tables: ["cos_objects", "cos_credentials"],
+    routes: [credentialRoute(options)],
     register(app, ctx) {
-      registerCredentials(app, ctx, options);
       registerObjectHost(app, ctx, new ObjectStore(ctx, bytes), options);
     },
     clearObjects: () => bytes.clear(),
+    answerUnreadable: (req, reply, status) => answerUnreadableOnBucket(req, reply, status, objectHostName(options)),
   };
 }
 

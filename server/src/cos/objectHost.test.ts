@@ -1,17 +1,19 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { request } from "node:http";
+import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../../../src/storage/cosSignature.js";
 import { type StandIn, buildServer } from "../app.js";
-import { formatLocal, issueToken } from "../core.js";
+import { MAX_UPLOADS_IN_FLIGHT } from "./objectHost.js";
+import { formatLocal } from "../core.js";
+import { issueToken } from "../logins.js";
 import { testSettings } from "../settings.js";
-import { type RawResponse, get, rawRequest } from "../testClient.js";
-import { DiskObjectBytes, ObjectKeyError } from "./store.js";
+import { type RawResponse, get, rawRequest, postForm, sendCode, smsCodeOf } from "../testClient.js";
+import { DiskObjectBytes, ObjectKeyError, TOO_LARGE } from "./store.js";
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
-]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
 
 /** A 1×1 white 24-bit BMP, as a phone's gallery may hold. */
@@ -53,6 +55,16 @@ afterEach(async () => {
   dirs = [];
 });
 
+/** Starts the server again on a fresh data folder, prepared first when the test needs; answers the folder. */
+async function startOnDisk(prepare?: (dir: string) => void): Promise<string> {
+  await s.close();
+  const dir = mkdtempSync(join(tmpdir(), "standin-"));
+  dirs.push(dir);
+  prepare?.(dir);
+  await start(dir);
+  return dir;
+}
+
 const bucketHost = () => `norvika-1250000000.cos.ap-guangzhou.localhost:${port}`;
 
 function signUp(mobile: string): { userId: number; token: string } {
@@ -76,34 +88,82 @@ interface UploadOptions {
   /** The content type the signature is made for, when it differs from the one sent. */
   signedContentType?: string;
   signedHost?: string;
+  /** Leaves the host out of the signed headers. */
+  hostUnsigned?: boolean;
   secretId?: string;
   secretKey?: string;
   sessionToken?: string | null;
   nowSeconds?: number;
+  /** The signature's window "start;end", when it is not the app's three minutes around now. */
+  keyTime?: string;
+  /** Sends no authorization and no session token at all. */
+  unsigned?: boolean;
+}
+
+/** The headers of a signed upload of `length` bytes, as the app sends them. */
+function uploadHeaders(c: Credential, o: UploadOptions, length: number): Record<string, string> {
+  const headers: Record<string, string> = {
+    host: bucketHost(),
+    "content-type": o.contentType ?? "image/jpeg",
+    "content-length": String(length),
+  };
+  if (o.unsigned) return headers;
+  const toSign = filterSignedHeaders({
+    ...headers,
+    host: o.signedHost ?? bucketHost(),
+    "content-type": o.signedContentType ?? o.contentType ?? "image/jpeg",
+  });
+  if (o.hostUnsigned) delete toSign.host;
+  const signed = signCosRequest({
+    method: "PUT",
+    path: `/${o.key}`,
+    headers: toSign,
+    secretId: o.secretId ?? c.credentials.tmpSecretId,
+    secretKey: o.secretKey ?? c.credentials.tmpSecretKey,
+    keyTime: o.keyTime ?? cosKeyTime(o.nowSeconds ?? Date.now() / 1000),
+  });
+  const sent: Record<string, string> = { ...headers, authorization: signed.authorization };
+  if (o.sessionToken !== null) sent["x-cos-security-token"] = o.sessionToken ?? c.credentials.sessionToken;
+  return sent;
 }
 
 function upload(c: Credential, o: UploadOptions): Promise<RawResponse> {
   const body = o.body ?? JPEG;
-  const headers: Record<string, string> = {
-    host: bucketHost(),
-    "content-type": o.contentType ?? "image/jpeg",
-    "content-length": String(body.length),
-  };
-  const signed = signCosRequest({
+  return rawRequest(s.url!, "PUT", `/${o.key}`, uploadHeaders(c, o, body.length), body);
+}
+
+interface OpenUpload {
+  /** The server's answer, whenever it comes. */
+  answer: Promise<{ status: number; body: string }>;
+  /** Settles when the connection is gone. */
+  closed: Promise<void>;
+  send(bytes: Buffer): void;
+  finish(bytes: Buffer): void;
+  abort(): void;
+}
+
+/** An upload that declares `length` bytes and sends only `first` of them until the test sends more. */
+function openUpload(c: Credential, o: UploadOptions, length: number, first: Buffer): OpenUpload {
+  const req = request({
+    host: "127.0.0.1",
+    port,
     method: "PUT",
     path: `/${o.key}`,
-    headers: filterSignedHeaders({
-      ...headers,
-      host: o.signedHost ?? headers.host,
-      "content-type": o.signedContentType ?? headers["content-type"],
-    }),
-    secretId: o.secretId ?? c.credentials.tmpSecretId,
-    secretKey: o.secretKey ?? c.credentials.tmpSecretKey,
-    keyTime: cosKeyTime(o.nowSeconds ?? Date.now() / 1000),
+    headers: uploadHeaders(c, o, length),
+    setHost: false,
   });
-  const sent: Record<string, string> = { ...headers, authorization: signed.authorization };
-  if (o.sessionToken !== null) sent["x-cos-security-token"] = o.sessionToken ?? c.credentials.sessionToken;
-  return rawRequest(s.url!, "PUT", `/${o.key}`, sent, body);
+  req.on("error", () => {});
+  const answer = new Promise<{ status: number; body: string }>((resolve) =>
+    req.on("response", (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      res.on("error", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    }),
+  );
+  const closed = new Promise<void>((resolve) => req.on("close", () => resolve()));
+  req.write(first);
+  return { answer, closed, send: (b) => void req.write(b), finish: (b) => void req.end(b), abort: () => req.destroy() };
 }
 
 const fetchObject = (path: string) => rawRequest(s.url!, "GET", path, { host: bucketHost() });
@@ -119,7 +179,7 @@ describe("upload credentials", () => {
     });
     expect(c.credentials.tmpSecretId).not.toBe(c.credentials.tmpSecretKey);
     const { startTime, expiredTime } = (await credentialFor(u.token)) as unknown as Record<string, number>;
-    expect(expiredTime - startTime).toBe(1800);
+    expect(Number(expiredTime) - Number(startTime)).toBe(1800);
   });
 
   it("refuses an unknown category and a missing login", async () => {
@@ -164,22 +224,20 @@ describe("the bucket host", () => {
     expect(res.body.equals(body)).toBe(true);
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<void> | void]>([
     [
       "the picture folder cannot take the file (as on a full disk)",
       async () => {
-        await s.close();
-        const dir = mkdtempSync(join(tmpdir(), "standin-"));
-        dirs.push(dir);
         // Uploads are written aside into objects/.incoming first: a file stands where it must go.
-        mkdirSync(join(dir, "objects"));
-        writeFileSync(join(dir, "objects", ".incoming"), "");
-        await start(dir);
+        await startOnDisk((dir) => {
+          mkdirSync(join(dir, "objects"));
+          writeFileSync(join(dir, "objects", ".incoming"), "");
+        });
       },
     ],
     [
       "the database refuses the picture's row",
-      async () => {
+      () => {
         s.ctx.db.exec(
           `CREATE TEMP TRIGGER refuse_objects BEFORE INSERT ON cos_objects
            BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
@@ -215,9 +273,7 @@ describe("the bucket host", () => {
     expect(res.status).toBe(200);
     expect(res.headers["access-control-allow-origin"]).toBe("*");
     expect(res.headers["access-control-allow-methods"]).toContain("PUT");
-    expect(res.headers["access-control-allow-headers"]).toBe(
-      "authorization, content-type, x-cos-security-token",
-    );
+    expect(res.headers["access-control-allow-headers"]).toBe("authorization, content-type, x-cos-security-token");
     expect(res.headers["access-control-expose-headers"]).toBe("x-cos-request-id");
   });
 
@@ -230,12 +286,7 @@ describe("the bucket host", () => {
   const name = "0123456789abcdef.jpg";
   const cases: Case[] = [
     ["no session token", 403, "InvalidToken", (c) => ({ key: c.prefix + name, sessionToken: null })],
-    [
-      "an unknown session token",
-      403,
-      "InvalidToken",
-      (c) => ({ key: c.prefix + name, sessionToken: "x".repeat(43) }),
-    ],
+    ["an unknown session token", 403, "InvalidToken", (c) => ({ key: c.prefix + name, sessionToken: "x".repeat(43) })],
     [
       "another credential's access key id",
       403,
@@ -260,6 +311,22 @@ describe("the bucket host", () => {
       "RequestTimeTooSkewed",
       (c) => ({ key: c.prefix + name, nowSeconds: Date.now() / 1000 + 100 }),
     ],
+    [
+      "a window longer than an hour",
+      403,
+      "RequestTimeTooSkewed",
+      (c) => {
+        const now = Math.floor(Date.now() / 1000);
+        return { key: c.prefix + name, keyTime: `${now - 60};${now + 3600}` };
+      },
+    ],
+    [
+      "a signature that leaves the host out",
+      403,
+      "SignatureDoesNotMatch",
+      (c) => ({ key: c.prefix + name, hostUnsigned: true }),
+    ],
+    ["no authorization at all", 403, "AccessDenied", (c) => ({ key: c.prefix + name, unsigned: true })],
     ["another user's folder", 403, "AccessDenied", (_c, o) => ({ key: o.prefix + name })],
     ["another category's folder", 403, "AccessDenied", (_c, _o, uid) => ({ key: `head/${uid}/${name}` })],
     [
@@ -280,12 +347,7 @@ describe("the bucket host", () => {
       "InvalidArgument",
       (c) => ({ key: c.prefix + name, body: Buffer.from("BMW 3 series, blue, first registered 2024") }),
     ],
-    [
-      "a key climbing out of the folder",
-      400,
-      "InvalidObjectName",
-      (c) => ({ key: `${c.prefix}../../x.jpg` }),
-    ],
+    ["a key climbing out of the folder", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}../../x.jpg` })],
     ["an encoded climb", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}%2e%2e/x.jpg` })],
     ["a backslash in the key", 400, "InvalidObjectName", (c) => ({ key: `${c.prefix}a%5Cb.jpg` })],
   ];
@@ -302,6 +364,82 @@ describe("the bucket host", () => {
     expect(res.headers["content-type"]).toContain("application/xml");
     expect((await fetchObject(`/${options.key}`)).status).not.toBe(200);
     expect(s.ctx.db.prepare("SELECT COUNT(*) AS n FROM cos_objects").get()).toEqual({ n: 0 });
+  });
+
+  it.each<[string, number, string, (c: Credential, other: Credential) => UploadOptions, number]>([
+    ["carries no authorization", 403, "AccessDenied", (c) => ({ key: c.prefix + name, unsigned: true }), 8 << 20],
+    ["is for another user's folder", 403, "AccessDenied", (_c, o) => ({ key: o.prefix + name }), 8 << 20],
+    ["declares more than 20 MB", 400, "EntityTooLarge", (c) => ({ key: c.prefix + name }), 21 << 20],
+  ])(
+    "answers an upload that %s before its body comes, and reads no further",
+    async (_case, status, code, make, length) => {
+      const u = signUp("13800000001");
+      const c = await credentialFor(u.token);
+      const o = await credentialFor(signUp("13800000002").token);
+      // Only the first bytes of the declared body are sent: the answer cannot have waited for the rest.
+      const open = openUpload(c, make(c, o), length, JPEG);
+      const answer = await open.answer;
+      expect(answer.status).toBe(status);
+      expect(answer.body).toContain(`<Code>${code}</Code>`);
+      // The server hangs up rather than take the body it refused.
+      await open.closed;
+      expect(s.ctx.db.prepare("SELECT COUNT(*) AS n FROM cos_objects").get()).toEqual({ n: 0 });
+    },
+  );
+
+  it("writes an accepted body to the picture folder as it arrives", async () => {
+    const dir = await startOnDisk();
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}0123456789abcdef.jpg`;
+    const half = Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 7)]);
+    const open = openUpload(c, { key }, half.length * 2, half);
+    const incoming = join(dir, "objects", ".incoming");
+    const written = () => readdirSync(incoming).map((f) => statSync(join(incoming, f)).size);
+    await expect.poll(written).toEqual([half.length]);
+    open.finish(half);
+    expect((await open.answer).status).toBe(200);
+    expect((await fetchObject(`/${key}`)).body.equals(Buffer.concat([half, half]))).toBe(true);
+    expect(readdirSync(incoming)).toEqual([]);
+  });
+
+  it(`takes at most ${MAX_UPLOADS_IN_FLIGHT} uploads at once`, async () => {
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const held = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, (_, i) =>
+      openUpload(c, { key: `${c.prefix}held${i}.jpg` }, JPEG.length + 10, JPEG),
+    );
+    const oneMore = () => upload(c, { key: `${c.prefix}one-more.jpg` });
+    // The held uploads reach the server one by one; one more is refused once they all have.
+    await expect.poll(async () => (await oneMore()).body.toString()).toContain("<Code>SlowDown</Code>");
+    held[0]?.finish(Buffer.alloc(10));
+    expect((await held[0]?.answer)?.status).toBe(200);
+    expect((await oneMore()).status).toBe(200);
+    for (const h of held) h.abort();
+  });
+
+  it("refuses a credential once the login that fetched it has ended", async () => {
+    const u = signUp("13800000001");
+    const other = issueToken(s.ctx, u.userId);
+    const c = await credentialFor(u.token);
+    // A password reset from the user's other login ends this one.
+    expect((await sendCode(s.url!, "13800000001", "reset_pass")).code).toBe("200");
+    const reset = await postForm(
+      s.url!,
+      "/users/base/reset_pass",
+      [
+        ["mobile", "13800000001"],
+        ["login_pass", "new-password"],
+        ["sms_code", await smsCodeOf(s.url!, "13800000001", "reset_pass")],
+      ],
+      other,
+    );
+    expect(reset.code).toBe("200");
+    const res = await upload(c, { key: `${c.prefix}0123456789abcdef.jpg` });
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).toContain("<Code>InvalidToken</Code>");
+    const fresh = await credentialFor(other);
+    expect((await upload(fresh, { key: `${fresh.prefix}0123456789abcdef.jpg` })).status).toBe(200);
   });
 
   it("refuses a credential once its 30 minutes are over", async () => {
@@ -328,10 +466,7 @@ describe("the bucket host", () => {
   });
 
   it("keeps pictures on disk inside the data folder across restarts", async () => {
-    await s.close();
-    const dir = mkdtempSync(join(tmpdir(), "standin-"));
-    dirs.push(dir);
-    await start(dir);
+    const dir = await startOnDisk();
     const u = signUp("13800000001");
     const c = await credentialFor(u.token);
     const key = `${c.prefix}fedcba9876543210.png`;
@@ -342,18 +477,26 @@ describe("the bucket host", () => {
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toBe("image/png");
     expect(res.body.equals(PNG)).toBe(true);
-    expect(readdirSync(join(dir, "objects", "note", String(u.userId)))).toEqual(["fedcba9876543210.png"]);
+    const folder = join(dir, "objects", "note", String(u.userId));
+    expect(readdirSync(folder)).toEqual(["fedcba9876543210.png"]);
+    // Readable by the server's own user alone.
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([mode(join(dir, "objects")), mode(folder), mode(join(folder, "fedcba9876543210.png"))]).toEqual([
+      0o700, 0o700, 0o600,
+    ]);
   });
 });
 
 describe("the picture folder", () => {
   it.each(["../escape.jpg", "a/../../escape.jpg", "a\\..\\escape.jpg", "/abs.jpg", ".hidden", "a//b.jpg"])(
     "never writes key %j",
-    (key) => {
+    async (key) => {
       const dir = mkdtempSync(join(tmpdir(), "objects-"));
       dirs.push(dir);
       const bytes = new DiskObjectBytes(join(dir, "objects"));
-      expect(() => bytes.write(key, JPEG)).toThrow(ObjectKeyError);
+      const body = await bytes.receive(Readable.from([JPEG]), 1024);
+      expect(body).not.toBe(TOO_LARGE);
+      if (body !== TOO_LARGE) expect(() => body.commit(key)).toThrow(ObjectKeyError);
       expect(existsSync(join(dir, "escape.jpg"))).toBe(false);
       expect(readdirSync(join(dir, "objects")).filter((f) => f !== ".incoming")).toEqual([]);
     },

@@ -2,11 +2,11 @@
 // signed picture uploads (PUT) and public reads of the pictures (GET) with their style suffixes.
 // Requests for that host are answered here, before any API route sees them.
 import { randomBytes } from "node:crypto";
-import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../core.js";
+import { pathOf } from "../fields.js";
 import { MAX_PICTURE_BYTES, pictureTypeOf, TRANSPARENT_PNG, TRANSPARENT_PNG_KEY } from "./pictures.js";
-import { ObjectKeyError, type ObjectStore } from "./store.js";
+import { type Incoming, ObjectKeyError, type ObjectStore, TOO_LARGE } from "./store.js";
 import { checkUpload, isRefusal, objectKeyOfPath } from "./uploadCheck.js";
 
 export interface ObjectHostOptions {
@@ -28,10 +28,7 @@ const CORS_HEADERS = {
 };
 
 const escapeXml = (s: string) =>
-  s.replace(
-    /[<>&"']/g,
-    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!,
-  );
+  s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!);
 
 function errorXml(code: string, message: string, resource: string, requestId: string): string {
   return (
@@ -41,25 +38,40 @@ function errorXml(code: string, message: string, resource: string, requestId: st
   );
 }
 
-type BodyRead = { bytes: Buffer } | { tooLarge: true };
+const TOO_LARGE_MESSAGE = "A picture may hold at most 20 MB.";
 
-function readBody(raw: IncomingMessage, limit: number): Promise<BodyRead> {
-  const declared = Number(raw.headers["content-length"] ?? "0");
-  if (declared > limit) return Promise.resolve({ tooLarge: true });
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    raw.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        raw.removeAllListeners("data");
-        raw.pause();
-        resolve({ tooLarge: true });
-      } else chunks.push(chunk);
-    });
-    raw.on("end", () => resolve({ bytes: Buffer.concat(chunks) }));
-    raw.on("error", reject);
-  });
+/** Uploads whose bodies are being received at once; one more is asked to try again shortly. */
+export const MAX_UPLOADS_IN_FLIGHT = 16;
+
+const isBucketRequest = (req: FastifyRequest, hostName: string) =>
+  (req.headers.host ?? "").toLowerCase().replace(/:\d+$/, "") === hostName;
+
+function fail(reply: FastifyReply, status: number, code: string, message: string, resource: string): void {
+  reply
+    .code(status)
+    .type("application/xml")
+    .send(errorXml(code, message, resource, String(reply.getHeader("x-cos-request-id"))));
+}
+
+const ownHeaders = (reply: FastifyReply) =>
+  reply.headers({ ...CORS_HEADERS, "x-cos-request-id": randomBytes(12).toString("hex") });
+
+/**
+ * Answers a request for the bucket host that the server could not read (a bad URL, a malformed
+ * request) the way the bucket answers, in XML; false when the request is not the bucket's.
+ */
+export function answerUnreadableOnBucket(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  hostName: string,
+): boolean {
+  if (!isBucketRequest(req, hostName)) return false;
+  ownHeaders(reply);
+  const resource = pathOf(req.raw.url);
+  if (status >= 500) fail(reply, 500, "InternalError", "The request could not be handled.", resource);
+  else fail(reply, 400, "InvalidURI", "The request could not be read.", resource);
+  return true;
 }
 
 export function registerObjectHost(
@@ -70,31 +82,16 @@ export function registerObjectHost(
 ): void {
   const hostName = objectHostName(options);
 
-  const fail = (
-    reply: FastifyReply,
-    status: number,
-    code: string,
-    message: string,
-    resource: string,
-  ): void => {
-    reply
-      .code(status)
-      .type("application/xml")
-      .send(errorXml(code, message, resource, String(reply.getHeader("x-cos-request-id"))));
-  };
-
   function serve(req: FastifyRequest, reply: FastifyReply, path: string): void {
     let key = objectKeyOfPath(path) ?? "";
-    let found =
-      key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
+    let found = key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
     if (!found) {
       // "<key>/w300", "<key>/w500" and "<key>/raw": the stand-in does no picture processing and
       // serves the original bytes for every style.
       const slash = key.lastIndexOf("/");
       if (slash > 0 && PICTURE_STYLES.includes(key.slice(slash + 1))) {
         key = key.slice(0, slash);
-        found =
-          key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
+        found = key === TRANSPARENT_PNG_KEY ? { bytes: TRANSPARENT_PNG, contentType: "image/png" } : store.get(key);
       }
     }
     if (!found) return fail(reply, 404, "NoSuchKey", "The specified key does not exist.", path);
@@ -113,21 +110,40 @@ export function registerObjectHost(
     fail(reply, 500, "InternalError", "The picture could not be stored.", path);
   };
 
+  let inFlight = 0;
+
+  /**
+   * Checks everything the headers tell (credential, key, folder, signature, size) before a byte of
+   * the body is read; a refused upload's body is never read, and its connection closes after the
+   * answer. An accepted body streams to the store as it arrives.
+   */
   async function upload(req: FastifyRequest, reply: FastifyReply, path: string): Promise<void> {
-    let body: BodyRead;
-    try {
-      body = await readBody(req.raw, MAX_PICTURE_BYTES);
-    } catch (e) {
-      return notStored(reply, path, e);
-    }
-    if ("tooLarge" in body) {
+    const refuseUnread = (status: number, code: string, message: string) => {
       reply.header("connection", "close");
-      return fail(reply, 400, "EntityTooLarge", "A picture may hold at most 20 MB.", path);
-    }
+      fail(reply, status, code, message, path);
+    };
     const grant = checkUpload(ctx, "PUT", req.raw.url ?? "/", req.headers);
-    if (isRefusal(grant)) return fail(reply, grant.status, grant.code, grant.message, path);
-    const contentType = pictureTypeOf(body.bytes);
+    if (isRefusal(grant)) return refuseUnread(grant.status, grant.code, grant.message);
+    const declared = Number(req.headers["content-length"] ?? "0");
+    if (declared > MAX_PICTURE_BYTES) return refuseUnread(400, "EntityTooLarge", TOO_LARGE_MESSAGE);
+    if (inFlight >= MAX_UPLOADS_IN_FLIGHT) {
+      return refuseUnread(503, "SlowDown", "Too many uploads at once; please try again shortly.");
+    }
+    inFlight++;
+    let body: Incoming | typeof TOO_LARGE;
+    try {
+      body = await store.receive(req.raw, MAX_PICTURE_BYTES);
+    } catch (e) {
+      // A client that went away before its body was in is no fault of the server's.
+      if (req.raw.destroyed) return fail(reply, 400, "IncompleteBody", "The upload ended before its body did.", path);
+      return notStored(reply, path, e);
+    } finally {
+      inFlight--;
+    }
+    if (body === TOO_LARGE) return refuseUnread(400, "EntityTooLarge", TOO_LARGE_MESSAGE);
+    const contentType = pictureTypeOf(body.head);
     if (!contentType) {
+      body.discard();
       return fail(
         reply,
         400,
@@ -137,8 +153,9 @@ export function registerObjectHost(
       );
     }
     try {
-      store.put(grant.key, body.bytes, contentType, grant.credential.userId);
+      store.put(grant.key, body, contentType, grant.credential.userId);
     } catch (e) {
+      body.discard();
       if (e instanceof ObjectKeyError)
         return fail(reply, 400, "InvalidObjectName", "The object key cannot be used.", path);
       return notStored(reply, path, e);
@@ -150,11 +167,9 @@ export function registerObjectHost(
   }
 
   app.addHook("onRequest", async (req, reply) => {
-    const host = (req.headers.host ?? "").toLowerCase().replace(/:\d+$/, "");
-    if (host !== hostName) return;
-    const url = req.raw.url ?? "/";
-    const path = url.split("?")[0];
-    reply.headers({ ...CORS_HEADERS, "x-cos-request-id": randomBytes(12).toString("hex") });
+    if (!isBucketRequest(req, hostName)) return;
+    const path = pathOf(req.raw.url);
+    ownHeaders(reply);
     if (req.method === "OPTIONS") {
       // Set up like a bucket the app uploads to from any origin.
       reply

@@ -1,9 +1,10 @@
-// The checks an upload passes before its picture is kept: a current session token, its own
-// access key id, a signature window covering now, a key inside the credential's folder, and a
-// signature that matches when computed again from the signed headers.
+// The checks an upload passes before its body is read: a current session token, its own access key
+// id, a signature window of at most an hour covering now, a key inside the credential's folder, the
+// host among the signed headers, and a signature that matches when computed again from them.
 import type { IncomingHttpHeaders } from "node:http";
 import { type SignedPairs, cosEncode, signCosRequest } from "../../../src/storage/cosSignature.js";
 import type { ServerContext } from "../core.js";
+import { pathOf } from "../fields.js";
 import { type UploadCredential, credentialOfToken } from "./credentials.js";
 import { isSafeObjectKey } from "./keys.js";
 import { sameText } from "../users/sms.js";
@@ -66,9 +67,15 @@ export function objectKeyOfPath(path: string): string | undefined {
   }
 }
 
+/** The longest time window a signature may have: the app signs for three minutes. */
+export const MAX_SIGNATURE_WINDOW_S = 60 * 60;
+
+/** Whether a signature's window "start;end" (whole seconds) covers now and spans at most an hour. */
 function windowCovers(window: string, now: number): boolean {
   const m = /^(\d{1,12});(\d{1,12})$/.exec(window);
-  return m !== null && Number(m[1]) <= now && now <= Number(m[2]);
+  if (!m) return false;
+  const [start, end] = [Number(m[1]), Number(m[2])];
+  return start <= now && now <= end && end - start <= MAX_SIGNATURE_WINDOW_S;
 }
 
 function namesOf(list: string): string[] | undefined {
@@ -84,9 +91,8 @@ export function checkUpload(
   url: string,
   headers: IncomingHttpHeaders,
 ): UploadGrant | UploadRefusal {
-  const q = url.indexOf("?");
-  const path = q < 0 ? url : url.slice(0, q);
-  const query = new URLSearchParams(q < 0 ? "" : url.slice(q + 1));
+  const path = pathOf(url);
+  const query = new URLSearchParams(url.slice(path.length + 1));
   const key = objectKeyOfPath(path);
   if (key === undefined || !isSafeObjectKey(key)) {
     return refusal(400, "InvalidObjectName", "The object key holds characters that are not allowed.");
@@ -107,7 +113,7 @@ export function checkUpload(
     return refusal(
       403,
       "RequestTimeTooSkewed",
-      "The signature's time window does not cover the present time.",
+      "The signature's time window does not cover the present time or is longer than an hour.",
     );
   }
   if (!key.startsWith(credential.prefix)) {
@@ -116,13 +122,13 @@ export function checkUpload(
 
   const headerNames = namesOf(auth["q-header-list"]);
   const paramNames = namesOf(auth["q-url-param-list"]);
-  if (!headerNames || !paramNames)
-    return refusal(403, "SignatureDoesNotMatch", "The signed name lists are malformed.");
+  if (!headerNames || !paramNames) return refusal(403, "SignatureDoesNotMatch", "The signed name lists are malformed.");
+  // The host is signed, so a signature made for one bucket cannot be sent to another.
+  if (!headerNames.includes("host")) return refusal(403, "SignatureDoesNotMatch", "The host header must be signed.");
   const signedHeaders: SignedPairs = {};
   for (const name of headerNames) {
     const value = firstValue(headers[name]);
-    if (value === undefined)
-      return refusal(403, "SignatureDoesNotMatch", `The signed header ${name} is missing.`);
+    if (value === undefined) return refusal(403, "SignatureDoesNotMatch", `The signed header ${name} is missing.`);
     signedHeaders[name] = value;
   }
   const signedParams: SignedPairs = {};

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestApp } from "../core.js";
+import type { Envelope } from "../core.js";
+import type { TestApp } from "../testSupport.js";
 import type { NoteItem } from "./records.js";
 import type { TagItem } from "./tagStore.js";
-import { type Writer, clientOf, dataOf, startNoteArea, writerOf } from "./testClient.js";
+import { clientOf, dataOf } from "../testClient.js";
+import { type Writer, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
 let a: Writer;
@@ -30,9 +32,7 @@ const later = () => t.setNow(new Date(2024, 5, 5, 10, 0, ++tick));
 
 describe("writing a note", () => {
   it("creates the tags it names that do not exist yet and answers the note as written", async () => {
-    const existing = dataOf<string>(
-      await a.json("/tags/base/save_one", { tag_name: "读书", icon: "", tag_note: "" }),
-    );
+    const existing = dataOf<string>(await a.json("/tags/base/save_one", { tag_name: "读书", icon: "", tag_note: "" }));
     const id = await a.addNote("## 第一章\n好书 😀", "旅行,读书,旅行", "/note/1/a.jpg,/note/1/b.png");
 
     const tags = await tagsOf(a);
@@ -72,7 +72,21 @@ describe("writing a note", () => {
     ],
     ["a key without a leading slash", { content: "", pic: "note/1/a.jpg", tag_names: "图" }, "图片地址有误"],
     ["a key climbing out", { content: "", pic: "/note/../secret", tag_names: "图" }, "图片地址有误"],
-    ["an empty key between two", { content: "", pic: "/a.jpg,,/b.jpg", tag_names: "图" }, "图片地址有误"],
+    ["an empty key between two", { content: "", pic: "/note/1/a.jpg,,/note/1/b.jpg", tag_names: "图" }, "图片地址有误"],
+    // The first user writes; the second user's folder is /note/2/.
+    ["another user's picture", { content: "", pic: "/note/1/a.jpg,/note/2/b.jpg", tag_names: "图" }, "图片地址有误"],
+    ["the user's own avatar", { content: "", pic: "/head/1/a.jpg", tag_names: "图" }, "图片地址有误"],
+    ["a key climbing into another folder", { content: "", pic: "/note/1/../2/b.jpg", tag_names: "图" }, "图片地址有误"],
+    [
+      "a text one character too long",
+      { content: "字".repeat(50_001), pic: "", tag_names: "长文" },
+      "笔记内容不能超过50000个字符",
+    ],
+    [
+      "more tags than a note may carry",
+      { content: "文字", pic: "", tag_names: Array.from({ length: 51 }, (_, i) => `标签${i}`).join(",") },
+      "一条笔记最多50个标签",
+    ],
     [
       "a tag name too long after a new one",
       { content: "文字", pic: "", tag_names: `新标签,${"长".repeat(31)}` },
@@ -89,6 +103,43 @@ describe("writing a note", () => {
     }
   });
 
+  const senders: [string, (path: string, body: Record<string, string>) => Promise<Envelope>][] = [
+    ["a form", (path, body) => a.form(path, Object.entries(body))],
+    ["JSON", (path, body) => a.json(path, body)],
+  ];
+
+  it.each(senders)("keeps a text at the limit whole, its line breaks as typed, sent as %s", async (_case, send) => {
+    // The browser's form encoding writes every line break as CRLF.
+    const content = `a\r\nb${"字".repeat(50_000 - 3)}`;
+    const id = dataOf<string>(await send("/notes/add/add_one", { source: "1", content, pic: "", tag_names: "长文" }));
+    const note = dataOf<NoteItem>(await detailOf(a, id));
+    expect(note.content).toBe(`a\nb${"字".repeat(50_000 - 3)}`);
+    expect(note.body_length).toBe(50_000);
+    expect((await tagNamed(a, "长文"))?.last_note_desc).toBe(`a b${"字".repeat(47)}`);
+    await send("/notes/update/update_one", { note_id: id, content: "一\r\n\r\n二\r\n", pic: "", tag_names: "长文" });
+    expect(dataOf<NoteItem>(await detailOf(a, id))).toMatchObject({ content: "一\n\n二\n", body_length: 5 });
+  });
+
+  it.each([
+    ["a form field larger than a request may be", "form", { content: "字".repeat(400_000) }],
+    [
+      "form fields together larger than a request may be",
+      "form",
+      { content: "字", padding: "x".repeat(600_000), more: "x".repeat(600_000) },
+    ],
+    ["a JSON body larger than a request may be", "json", { content: "字".repeat(400_000) }],
+  ])("refuses %s, never storing it cut short", async (_case, encoding, body) => {
+    const note = { source: "1", pic: "", tag_names: "长文", ...body };
+    const r =
+      encoding === "form"
+        ? await a.form("/notes/add/add_one", Object.entries(note))
+        : await a.json("/notes/add/add_one", note);
+    expect(r).toEqual({ code: "413", msg: "提交的内容过大，请删减后再试", data: null });
+    expect({ notes: noteCount(), tags: tagCount() }).toEqual({ notes: 0, tags: 0 });
+    // The connection it came on is closed; the next request is answered as usual.
+    expect((await a.get("/tags/base/get_all")).code).toBe("200");
+  });
+
   it("accepts nine pictures without text", async () => {
     const pic = Array.from({ length: 9 }, (_, i) => `/note/1/${i}.jpg`).join(",");
     const note = dataOf<NoteItem>(await detailOf(a, await a.addNote("", "图", pic)));
@@ -101,7 +152,7 @@ describe("writing a note", () => {
     const r = await a.json("/notes/update/update_one", {
       note_id: id,
       content: "新的文字",
-      pic: "/x.jpg",
+      pic: `/note/${a.userId}/x.jpg`,
       tag_names: "丙,甲",
     });
     expect(dataOf<string>(r)).toBe(id);
@@ -109,7 +160,7 @@ describe("writing a note", () => {
     const idOf = (name: string) => tags.find((x) => x.tag_name === name)!._id;
     expect(dataOf<NoteItem>(await detailOf(a, id))).toMatchObject({
       content: "新的文字",
-      pic: "/x.jpg",
+      pic: `/note/${a.userId}/x.jpg`,
       body_length: 4,
       pic_length: 1,
       tags: [idOf("丙"), idOf("甲")],
@@ -127,7 +178,7 @@ describe("a tag's count and last note", () => {
     };
     const first = await a.addNote("第一条", "甲");
     later();
-    const second = await a.addNote("## 标题\n**粗体**和_斜体_", "甲,乙", "/p.jpg");
+    const second = await a.addNote("## 标题\n**粗体**和_斜体_", "甲,乙", `/note/${a.userId}/p.jpg`);
     expect(await state("甲")).toEqual([2, second, "[图片] 标题 粗体和斜体"]);
     expect(await state("乙")).toEqual([1, second, "[图片] 标题 粗体和斜体"]);
 
@@ -168,9 +219,7 @@ describe("a tag's count and last note", () => {
     const older = await a.addNote("一", "甲");
     const newer = await a.addNote("二", "甲");
     expect((await tagNamed(a, "甲"))!.last_note_id).toBe(newer);
-    const page = dataOf<NoteItem[]>(
-      await a.get("/notes/base/get_by_tag", { tag_id: (await tagNamed(a, "甲"))!._id }),
-    );
+    const page = dataOf<NoteItem[]>(await a.get("/notes/base/get_by_tag", { tag_id: (await tagNamed(a, "甲"))!._id }));
     expect(page.map((n) => n._id)).toEqual([newer, older]);
   });
 });
@@ -182,13 +231,12 @@ describe("note lists", () => {
       later();
       ids.push(await a.addNote(`第${i}条`, i === 3 ? "别的" : "甲"));
     }
-    const binned = ids[5];
-    await a.form("/notes/delete/delete_one", [["note_id", binned]]);
+    await a.form("/notes/delete/delete_one", [["note_id", ids[5] ?? ""]]);
     const tagId = (await tagNamed(a, "甲"))!._id;
     const page = async (skip: number) =>
-      dataOf<NoteItem[]>(
-        await a.get("/notes/base/get_by_tag", { tag_id: tagId, skip_count: skip, page_size: 2 }),
-      ).map((n) => n._id);
+      dataOf<NoteItem[]>(await a.get("/notes/base/get_by_tag", { tag_id: tagId, skip_count: skip, page_size: 2 })).map(
+        (n) => n._id,
+      );
     expect(await page(0)).toEqual([ids[6], ids[4]]);
     expect(await page(2)).toEqual([ids[2], ids[1]]);
     expect(await page(4)).toEqual([ids[0]]);
@@ -210,14 +258,12 @@ describe("note lists", () => {
     const withPics: string[] = [];
     for (let i = 0; i < 12; i++) {
       later();
-      withPics.unshift(await a.addNote("", "图", `/p${i}.jpg`));
+      withPics.unshift(await a.addNote("", "图", `/note/${a.userId}/p${i}.jpg`));
     }
     await a.addNote("没有图", "图");
     const first = dataOf<NoteItem[]>(await a.get("/notes/base/get_pic_notes", { skip_count: 0 }));
     expect(first.map((n) => n._id)).toEqual(withPics.slice(0, 10));
-    const rest = dataOf<NoteItem[]>(
-      await a.get("/notes/base/get_pic_notes", { skip_count: 10, page_size: 10 }),
-    );
+    const rest = dataOf<NoteItem[]>(await a.get("/notes/base/get_pic_notes", { skip_count: 10, page_size: 10 }));
     expect(rest.map((n) => n._id)).toEqual(withPics.slice(10));
   });
 
@@ -270,16 +316,11 @@ describe("another user", () => {
     ["read a note", () => b.get("/notes/base/get_detail", { note_id: noteId }), "笔记不存在"],
     [
       "change a note",
-      () =>
-        b.json("/notes/update/update_one", { note_id: noteId, content: "改", pic: "", tag_names: "私事" }),
+      () => b.json("/notes/update/update_one", { note_id: noteId, content: "改", pic: "", tag_names: "私事" }),
       "笔记不存在",
     ],
     ["delete a note", () => b.form("/notes/delete/delete_one", [["note_id", noteId]]), "笔记不存在"],
-    [
-      "restore a binned note",
-      () => b.form("/notes/base/restore_note", [["note_id", binnedId]]),
-      "笔记不存在",
-    ],
+    ["restore a binned note", () => b.form("/notes/base/restore_note", [["note_id", binnedId]]), "笔记不存在"],
     ["remove a binned note", () => b.form("/notes/base/remove_note", [["note_id", binnedId]]), "笔记不存在"],
     ["list a tag's notes", () => b.get("/notes/base/get_by_tag", { tag_id: tagId }), "标签不存在"],
     ["read a tag", () => b.get("/tags/base/get_detail", { tag_id: tagId }), "标签不存在"],
@@ -310,8 +351,8 @@ describe("another user", () => {
     await b.addNote("乙的", "私事"); // the same name is a tag of b's own
     const bTags = await tagsOf(b);
     expect(bTags).toHaveLength(1);
-    expect(bTags[0]._id).not.toBe(tagId);
-    expect(bTags[0].note_size).toBe(1);
+    expect(bTags[0]?._id).not.toBe(tagId);
+    expect(bTags[0]?.note_size).toBe(1);
     expect(dataOf<TagItem[]>(await b.get("/tags/base/get_list_by_ids", { tag_ids: tagId }))).toEqual([]);
     expect(dataOf<TagItem[]>(await b.get("/tags/base/get_list_sort", { sort_type: 0 }))).toHaveLength(1);
     const lists = [
@@ -321,14 +362,12 @@ describe("another user", () => {
     ].map((r) => dataOf<NoteItem[]>(r).map((n) => n.content));
     expect(lists).toEqual([["乙的"], [], []]);
     await b.form("/notes/base/clear_recycle_bin");
-    expect(dataOf<NoteItem[]>(await a.get("/notes/base/get_recycle_bin_notes", { days: 90 }))).toHaveLength(
-      1,
-    );
+    expect(dataOf<NoteItem[]>(await a.get("/notes/base/get_recycle_bin_notes", { days: 90 }))).toHaveLength(1);
   });
 
   it("is answered 401 without a valid login", async () => {
     for (const token of [undefined, "not-a-token"]) {
-      const r = await clientOf(t, token).get("/notes/base/get_detail", { note_id: noteId });
+      const r = await clientOf(t.url, token).get("/notes/base/get_detail", { note_id: noteId });
       expect(r).toMatchObject({ code: "401", data: null });
     }
   });

@@ -1,5 +1,6 @@
 // Notes as they are stored and as the app reads them, and the rules for their texts.
 import type { Db } from "../core.js";
+import { isOwnPictureKey } from "../cos/keys.js";
 
 export interface NoteRow {
   id: number;
@@ -28,7 +29,8 @@ export interface NoteItem {
 }
 
 export const MAX_PICTURES = 9;
-const MAX_KEY_LENGTH = 512;
+/** The longest note text taken, in UTF-16 units as "body_length" counts them. */
+export const MAX_NOTE_CONTENT = 50_000;
 
 /** The ids of a note's tags, in the order the note names them. */
 export function tagIdsOf(db: Db, noteId: number): string[] {
@@ -57,21 +59,21 @@ export function noteItemOf(db: Db, row: NoteRow, withDelDate = false): NoteItem 
 export const pictureKeysOf = (pic: string): string[] => (pic === "" ? [] : pic.split(","));
 
 /**
- * The picture keys of a "pic" text, or the refusal. A key names an object under the bucket's
- * root: it begins with "/", and holds no "..", no backslash, no blank and no control character,
- * so it can never point outside the stored pictures or break the URL the app builds from it.
+ * The picture keys of a "pic" text, or the refusal. Each key is one the app's upload gives back:
+ * "/" and a key inside the user's own note folder ("/note/<user id>/<name>"), so a note can never
+ * show another user's picture, point outside the stored pictures or break the URL built from it.
  */
-export function picturesOf(pic: string): string[] | string {
+export function picturesOf(pic: string, userId: number): string[] | string {
   const keys = pictureKeysOf(pic);
   if (keys.length > MAX_PICTURES) return `最多只能上传${MAX_PICTURES}张图片`;
-  const sound = (k: string) =>
-    k.length > 1 &&
-    k.length <= MAX_KEY_LENGTH &&
-    k.startsWith("/") &&
-    !k.includes("..") &&
-    !/[\\\s\p{Cc}]/u.test(k);
-  return keys.every(sound) ? keys : "图片地址有误";
+  return keys.every((k) => isOwnPictureKey(k, "note", userId)) ? keys : "图片地址有误";
 }
+
+/**
+ * A note's text with its line breaks as "\n": a form sent by a browser writes each line break as
+ * CRLF, and lengths, summaries and search must see the text as it was typed.
+ */
+export const withNewlines = (text: string) => text.replace(/\r\n?/g, "\n");
 
 const SUMMARY_LENGTH = 50;
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestApp } from "../core.js";
+import type { TestApp } from "../testSupport.js";
 import type { NoteItem } from "./records.js";
 import type { TagItem } from "./tagStore.js";
-import { type Writer, dataOf, startNoteArea, writerOf } from "./testClient.js";
+import { dataOf } from "../testClient.js";
+import { type Writer, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
 let a: Writer;
@@ -71,9 +72,10 @@ describe("the list of the bin", () => {
     ["the sort toString", { sort_type: "toString" }, "排序方式有误"],
     ["the sort __proto__", { sort_type: "__proto__" }, "排序方式有误"],
   ])("refuses %s", async (_case, query, msg) => {
-    expect(
-      await a.get("/notes/base/get_recycle_bin_notes", { days: 90, sort_type: 0, ...query }),
-    ).toMatchObject({ code: "500", msg });
+    expect(await a.get("/notes/base/get_recycle_bin_notes", { days: 90, sort_type: 0, ...query })).toMatchObject({
+      code: "500",
+      msg,
+    });
   });
 });
 
@@ -129,10 +131,7 @@ describe("the bin's actions", () => {
   });
 
   it("restores a note with its tags, text and writing time", async () => {
-    const before = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned) as Record<
-      string,
-      unknown
-    >;
+    const before = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned) as Record<string, unknown>;
     await a.form("/notes/base/restore_note", [["note_id", binned]]);
     const after = t.ctx.db.prepare("SELECT * FROM notes WHERE id = ?").get(binned);
     expect(after).toEqual({ ...before, del_date: "" });

@@ -1,20 +1,11 @@
 // The recycle bin: the user's deleted notes of the last days (kept 90 days, then gone), restoring
 // one, removing one for good and emptying the bin. Only the user's own notes that are in the bin
 // are touched.
-import type { FastifyInstance } from "fastify";
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
+import { type ApiModule, type Envelope, type ServerContext, formatLocal, isEnvelope, ok, refuse } from "../core.js";
+import { type Fields, idOf, wholeOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { migrateNotesAndTags } from "../schema.js";
-import { NO_SUCH_NOTE, idOf, isEnvelope, pageOf, wholeOf } from "./input.js";
+import { NO_SUCH_NOTE, pageOf } from "./input.js";
 import { type NoteRow, noteItemOf } from "./records.js";
 
 const MAX_DAYS = 3650;
@@ -40,65 +31,53 @@ function daysBefore(now: Date, days: number): Date {
  */
 export function purgeExpiredBin(ctx: ServerContext, userId: number): void {
   const before = formatLocal(daysBefore(ctx.now(), BIN_RETENTION_DAYS));
-  ctx.db
-    .prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> '' AND del_date < ?")
-    .run(userId, before);
+  ctx.db.prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> '' AND del_date < ?").run(userId, before);
 }
 
 function binNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   const page = pageOf(fields, "skip_count", 5);
   if (isEnvelope(page)) return page;
-  const days = wholeOf(fields.text("days") ?? "90");
-  if (days === undefined || days < 1 || days > MAX_DAYS) return refuse("天数有误");
+  const days = wholeOf(fields.text("days") ?? "90", MAX_DAYS);
+  if (days === undefined || days < 1) return refuse("天数有误");
   const order = SORTS.get(fields.text("sort_type") ?? "0");
   if (!order) return refuse("排序方式有误");
   purgeExpiredBin(ctx, userId);
   const since = formatLocal(daysBefore(ctx.now(), days));
   const rows = ctx.db
-    .prepare(
-      `SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`)
     .all(userId, since, page.size, page.skip) as NoteRow[];
   return ok(rows.map((r) => noteItemOf(ctx.db, r, true)));
 }
 
 /** Runs a change on one of the user's binned notes; a note outside the bin or not the user's is not found. */
-function onBinnedNote(db: Db, userId: number, fields: Fields, sql: string): Envelope {
-  const id = idOf(fields.text("note_id"));
-  const r = db.prepare(`${sql} WHERE id = ? AND user_id = ? AND del_date <> ''`).run(id ?? 0, userId);
-  return r.changes === 1 ? ok(String(id)) : refuse(NO_SUCH_NOTE);
+function onBinnedNote(sql: string) {
+  return ({ db }: ServerContext, userId: number, fields: Fields): Envelope => {
+    const id = idOf(fields.text("note_id"));
+    const r = db.prepare(`${sql} WHERE id = ? AND user_id = ? AND del_date <> ''`).run(id ?? 0n, userId);
+    return r.changes === 1 ? ok(String(id)) : refuse(NO_SUCH_NOTE);
+  };
 }
 
-function clearBin(db: Db, userId: number): Envelope {
+function clearBin({ db }: ServerContext, userId: number): Envelope {
   const r = db.prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> ''").run(userId);
   return ok(r.changes);
 }
 
-function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  app.get(
-    "/notes/base/get_recycle_bin_notes",
-    signedIn(ctx, (userId, fields) => binNotes(ctx, userId, fields)),
-  );
-  app.post(
-    "/notes/base/restore_note",
-    signedIn(ctx, (userId, fields) => onBinnedNote(db, userId, fields, "UPDATE notes SET del_date = ''")),
-  );
-  // Removing a note for good takes its tags and box places with it (foreign keys cascade).
-  app.post(
-    "/notes/base/remove_note",
-    signedIn(ctx, (userId, fields) => onBinnedNote(db, userId, fields, "DELETE FROM notes")),
-  );
-  app.post(
-    "/notes/base/clear_recycle_bin",
-    signedIn(ctx, (userId) => clearBin(db, userId)),
-  );
-}
+const restoreNote = onBinnedNote("UPDATE notes SET del_date = ''");
+// Removing a note for good takes its tags and box places with it (foreign keys cascade).
+const removeNote = onBinnedNote("DELETE FROM notes");
+
+const routes: Route[] = [
+  { method: "GET", path: "/notes/base/get_recycle_bin_notes", signedIn: true, handle: binNotes },
+  { method: "POST", path: "/notes/base/restore_note", signedIn: true, handle: restoreNote },
+  { method: "POST", path: "/notes/base/remove_note", signedIn: true, handle: removeNote },
+  { method: "POST", path: "/notes/base/clear_recycle_bin", signedIn: true, handle: clearBin },
+];
 
 export const recycleBinModule: ApiModule = {
   name: "recycle-bin",
   migrate: migrateNotesAndTags,
   // The bin keeps no table of its own: binned notes are notes with a deletion time.
   tables: [],
-  register,
+  routes,
 };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestApp } from "../core.js";
+import type { TestApp } from "../testSupport.js";
 import { type SearchHit, highlightsOf } from "./search.js";
 import type { TagItem } from "./tagStore.js";
-import { type Writer, dataOf, startNoteArea, writerOf } from "./testClient.js";
+import { dataOf } from "../testClient.js";
+import { type Writer, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
 let a: Writer;
@@ -33,12 +34,13 @@ afterEach(async () => {
 
 describe("finding notes", () => {
   beforeEach(async () => {
-    for (const [content, tags] of [
+    const written: [string, string][] = [
       ["今天学习了编程", "学习"],
       ["学习法总结", "学习,方法"],
       ["一个人去旅行", "旅行"],
       ["学校门口的猫", "日记"],
-    ]) {
+    ];
+    for (const [content, tags] of written) {
       later();
       await a.addNote(content, tags);
     }
@@ -72,8 +74,8 @@ describe("finding notes", () => {
         body_length: 5,
         pic_length: 2,
         tags: [tags.find((x) => x.tag_name === "学习")!._id],
-        add_date: hit.source.add_date,
-        mod_date: hit.source.add_date,
+        add_date: hit?.source.add_date,
+        mod_date: hit?.source.add_date,
       },
       highlight: { content: ["<em>有图的</em>学习"] },
     });
@@ -125,13 +127,7 @@ describe("finding notes", () => {
 
 describe("keywords that mean something to SQL", () => {
   beforeEach(async () => {
-    for (const content of [
-      "百分之百 100%",
-      "下划线 a_b",
-      '引号 say "hi" now',
-      "反斜杠 C:\\dir",
-      "普通的一条",
-    ]) {
+    for (const content of ["百分之百 100%", "下划线 a_b", '引号 say "hi" now', "反斜杠 C:\\dir", "普通的一条"]) {
       await a.addNote(content, "符号");
     }
   });
@@ -154,9 +150,10 @@ describe("keywords that mean something to SQL", () => {
     ["among three characters or more", "普通\u0000的"],
     ["in a short keyword", "\u0000"],
   ])("a NUL character %s is refused as no keyword", async (_case, keyword) => {
-    expect(
-      await a.get("/notes/esearch/search", { page_from: 0, page_size: 5, tag_id: "", keyword }),
-    ).toMatchObject({ code: "500", msg: "关键词有误" });
+    expect(await a.get("/notes/esearch/search", { page_from: 0, page_size: 5, tag_id: "", keyword })).toMatchObject({
+      code: "500",
+      msg: "关键词有误",
+    });
   });
 });
 
@@ -164,24 +161,22 @@ describe("highlights", () => {
   it("come back escaped, so a note's markup is shown as text", async () => {
     await a.addNote("<script>alert('学习')</script> & <b>学习</b>", "安全");
     const [hit] = (await search(a, "学习")).results;
-    expect(hit.highlight.content).toEqual([
+    expect(hit?.highlight.content).toEqual([
       "&lt;script&gt;alert(&#39;<em>学习</em>&#39;)&lt;/script&gt; &amp; &lt;b&gt;<em>学习</em>&lt;/b&gt;",
     ]);
     const [byTag] = (await search(a, "script")).results;
-    expect(byTag.highlight.content[0]).toBe(
+    expect(byTag?.highlight.content[0]).toBe(
       "&lt;<em>script</em>&gt;alert(&#39;学习&#39;)&lt;/<em>script</em>&gt; &amp; &lt;b&gt;学习&lt;/b&gt;",
     );
   });
 
   it("never mark inside an escape", async () => {
     await a.addNote("A & B amp", "安全");
-    expect((await search(a, "amp")).results[0].highlight.content).toEqual(["A &amp; B <em>amp</em>"]);
+    expect((await search(a, "amp")).results[0]?.highlight.content).toEqual(["A &amp; B <em>amp</em>"]);
   });
 
   it("mark letters whatever their case", () => {
-    expect(highlightsOf("Hello HELLO hello", "hello")).toEqual([
-      "<em>Hello</em> <em>HELLO</em> <em>hello</em>",
-    ]);
+    expect(highlightsOf("Hello HELLO hello", "hello")).toEqual(["<em>Hello</em> <em>HELLO</em> <em>hello</em>"]);
   });
 
   it("cut a long note into passages around its matches", () => {

@@ -2,19 +2,11 @@
 // newest first, with the matching passages marked. Keywords of three or more characters go
 // through the trigram index; shorter ones (a Chinese word is often one or two characters) are
 // matched with LIKE. The keyword only ever reaches SQL as a bound value.
-import type { FastifyInstance } from "fastify";
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
+import { type ApiModule, type Db, type Envelope, type ServerContext, isEnvelope, ok, refuse } from "../core.js";
+import { type Fields, idOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { NOTE_SEARCH_TABLE, migrateNotesAndTags } from "../schema.js";
-import { type Page, idOf, isEnvelope, pageOf } from "./input.js";
+import { type Page, pageOf } from "./input.js";
 import { type NoteRow, pictureKeysOf, tagIdsOf } from "./records.js";
 
 export interface SearchHit {
@@ -59,7 +51,7 @@ function queryOf(keyword: string): Query {
 const OWN_LIVE = `AND n.user_id = ? AND n.del_date = ''
   AND (? IS NULL OR EXISTS (SELECT 1 FROM note_tags nt WHERE nt.note_id = n.id AND nt.tag_id = ?))`;
 
-function findNotes(db: Db, userId: number, keyword: string, tagId: number | null, page: Page) {
+function findNotes(db: Db, userId: number, keyword: string, tagId: bigint | null, page: Page) {
   const q = queryOf(keyword);
   const params = [q.match, userId, tagId, tagId];
   const total = (db.prepare(`SELECT COUNT(*) AS n ${q.from} ${OWN_LIVE}`).get(...params) as { n: number }).n;
@@ -76,7 +68,7 @@ const HTML_ESCAPES: Record<string, string> = {
   '"': "&quot;",
   "'": "&#39;",
 };
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 
 const PASSAGE = 100;
 const BEFORE_MATCH = 30;
@@ -97,20 +89,17 @@ export function highlightsOf(text: string, keyword: string): string[] {
   const passages: string[] = [];
   let i = 0;
   let shownTo = 0;
-  while (i < matches.length && passages.length < MAX_PASSAGES) {
+  for (let first = matches[0]; first && passages.length < MAX_PASSAGES; first = matches[i]) {
     const start =
-      text.length <= PASSAGE
-        ? 0
-        : Math.max(shownTo, onCharacter(text, Math.max(0, matches[i].start - BEFORE_MATCH)));
-    let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), matches[i].end);
+      text.length <= PASSAGE ? 0 : Math.max(shownTo, onCharacter(text, Math.max(0, first.start - BEFORE_MATCH)));
+    let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), first.end);
     let html = "";
     let at = start;
-    while (i < matches.length && matches[i].start < end) {
-      end = Math.max(end, matches[i].end);
-      const { start: from, end: to } = matches[i];
-      html += `${escapeHtml(text.slice(at, from))}<em>${escapeHtml(text.slice(from, to))}</em>`;
-      at = to;
-      i++;
+    // Every occurrence that begins inside the passage is marked in it, and may lengthen it.
+    for (let m = matches[i]; m && m.start < end; m = matches[++i]) {
+      end = Math.max(end, m.end);
+      html += `${escapeHtml(text.slice(at, m.start))}<em>${escapeHtml(text.slice(m.start, m.end))}</em>`;
+      at = m.end;
     }
     passages.push(html + escapeHtml(text.slice(at, end)));
     shownTo = end;
@@ -146,7 +135,7 @@ function hitOf(db: Db, row: NoteRow, keyword: string): SearchHit {
   };
 }
 
-function search(db: Db, userId: number, fields: Fields): Envelope {
+function search({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const page = pageOf(fields, "page_from", 5);
   if (isEnvelope(page)) return page;
   const tagText = fields.text("tag_id") ?? "";
@@ -161,16 +150,11 @@ function search(db: Db, userId: number, fields: Fields): Envelope {
   return ok({ total_size: found.total, results: found.rows.map((r) => hitOf(db, r, keyword)) });
 }
 
-function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "/notes/esearch/search",
-    signedIn(ctx, (userId, fields) => search(ctx.db, userId, fields)),
-  );
-}
+const routes: Route[] = [{ method: "GET", path: "/notes/esearch/search", signedIn: true, handle: search }];
 
 export const searchModule: ApiModule = {
   name: "search",
   migrate: migrateNotesAndTags,
   tables: [NOTE_SEARCH_TABLE],
-  register,
+  routes,
 };

@@ -36,6 +36,9 @@ interface TagRow {
 
 export const MAX_TAG_NAME = 30;
 export const MAX_TAG_NOTE = 200;
+/** Caps no real user reaches, so that one account cannot grow the lists every page reads without end. */
+export const MAX_TAGS_PER_NOTE = 50;
+export const MAX_TAGS_PER_USER = 1000;
 
 // The tags of one user (@user) with their counted fields; callers add a filter on `c`
 // or an order. The newest note is the one written last; editing an older note does not make it
@@ -80,13 +83,13 @@ export function tagsInMainOrder(db: Db, userId: number): TagItem[] {
 }
 
 /** One of the user's tags, or undefined when the user has no tag with that id. */
-export function ownTag(db: Db, userId: number, tagId: number): TagItem | undefined {
+export function ownTag(db: Db, userId: number, tagId: bigint): TagItem | undefined {
   const row = db.prepare(`${TAGS_WITH_COUNTS} WHERE c.id = @tag`).get({ user: userId, tag: tagId }) as
     TagRow | undefined;
   return row && itemOf(row);
 }
 
-export function ownTagExists(db: Db, userId: number, tagId: number): boolean {
+export function ownTagExists(db: Db, userId: number, tagId: bigint): boolean {
   return db.prepare("SELECT 1 FROM tags WHERE id = ? AND user_id = ?").get(tagId, userId) !== undefined;
 }
 
@@ -150,7 +153,14 @@ export interface NewTag {
   icon?: string;
 }
 
-/** Creates a tag; the caller has checked its texts and that the name is not taken. */
+/** Why the user cannot have `more` new tags, or undefined when there is room for them. */
+export function tagRoomProblem(db: Db, userId: number, more: number): string | undefined {
+  if (more === 0) return undefined;
+  const { n } = db.prepare("SELECT COUNT(*) AS n FROM tags WHERE user_id = ?").get(userId) as { n: number };
+  return n + more > MAX_TAGS_PER_USER ? `标签最多${MAX_TAGS_PER_USER}个，请先删除不用的标签` : undefined;
+}
+
+/** Creates a tag; the caller has checked its texts, that the name is not taken and that there is room. */
 export function createTag(db: Db, userId: number, tag: NewTag, now: string): number {
   const r = db
     .prepare(
@@ -180,5 +190,8 @@ export function tagIdsForNames(db: Db, userId: number, names: string[], now: str
     const problem = tagNameProblem(name);
     if (problem !== undefined) return problem;
   }
-  return names.map((name) => tagIdByName(db, userId, name) ?? createTag(db, userId, { name }, now));
+  const known = names.map((name) => tagIdByName(db, userId, name));
+  const noRoom = tagRoomProblem(db, userId, known.filter((id) => id === undefined).length);
+  if (noRoom !== undefined) return noRoom;
+  return names.map((name, i) => known[i] ?? createTag(db, userId, { name }, now));
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestApp } from "../core.js";
+import type { TestApp } from "../testSupport.js";
 import { type TagItem, pinyinFirstOf } from "./tagStore.js";
-import { type Writer, dataOf, startNoteArea, writerOf } from "./testClient.js";
+import { dataOf } from "../testClient.js";
+import { type Writer, startNoteArea, writerOf } from "./testClient.js";
 
 let t: TestApp;
 let a: Writer;
@@ -42,7 +43,7 @@ describe("the first-run choice", () => {
     expect(fresh).toEqual([...fresh].sort((x, y) => x - y)); // created one after another in the order sent
     const byIds = dataOf<TagItem[]>(await a.get("/tags/base/get_list_by_ids", { tag_ids: ids.join(",") }));
     expect(names(byIds)).toEqual(["音乐", "学习", "旅行", "电影", "日记", "阅读笔记"]);
-    expect(byIds[1].icon).toBe("📚");
+    expect(byIds[1]?.icon).toBe("📚");
   });
 
   it.each([
@@ -131,9 +132,9 @@ describe("the tag list page's orders", () => {
     ["1", "by number of notes, most first", ["Banana", "阅读", "音乐", "啊", "apple", "123"]],
     ["2", "by creation time, newest first", ["啊", "123", "阅读", "Banana", "apple", "音乐"]],
   ])("sort_type %s lists %s", async (sortType, _case, expected) => {
-    expect(
-      names(dataOf<TagItem[]>(await a.get("/tags/base/get_list_sort", { sort_type: sortType }))),
-    ).toEqual(expected);
+    expect(names(dataOf<TagItem[]>(await a.get("/tags/base/get_list_sort", { sort_type: sortType })))).toEqual(
+      expected,
+    );
   });
 
   // Names every object inherits are no orders either.
@@ -180,8 +181,7 @@ describe("the tag form", () => {
     });
     // Saving a tag under its own name is no clash.
     expect(
-      (await a.json("/tags/base/update_one", { tag_id: id, tag_name: "Movies", icon: "", tag_note: "x" }))
-        .code,
+      (await a.json("/tags/base/update_one", { tag_id: id, tag_name: "Movies", icon: "", tag_note: "x" })).code,
     ).toBe("200");
   });
 
@@ -206,6 +206,27 @@ describe("the tag form", () => {
   });
 });
 
+describe("a user's number of tags", () => {
+  it("stops at 1000: no new tag by the form, the first-run choice or a note, while the user's own still serve", async () => {
+    const at = "2024-06-05 10:00:00";
+    const insert = t.ctx.db.prepare("INSERT INTO tags (user_id, tag_name, add_date, mod_date) VALUES (?, ?, ?, ?)");
+    for (let i = 0; i < 999; i++) insert.run(a.userId, `旧${i}`, at, at);
+    const full = "标签最多1000个，请先删除不用的标签";
+    expect((await a.json("/tags/base/save_one", { tag_name: "第1000个", icon: "", tag_note: "" })).code).toBe("200");
+    expect(await a.json("/tags/base/save_one", { tag_name: "再一个", icon: "", tag_note: "" })).toMatchObject({
+      msg: full,
+    });
+    const init = ["旧1", "旧2", "旧3", "旧4", "新的"].map((name): [string, string] => ["tags", name]);
+    expect(await a.form("/tags/base/save_init", init)).toMatchObject({ msg: full });
+    const note = { source: 1, content: "文字", pic: "" };
+    expect(await a.json("/notes/add/add_one", { ...note, tag_names: "旧1,新的" })).toMatchObject({ msg: full });
+    expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM tags").get()).toEqual({ n: 1000 });
+    expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM notes").get()).toEqual({ n: 0 });
+    expect((await a.json("/notes/add/add_one", { ...note, tag_names: "旧1,第1000个" })).code).toBe("200");
+    expect((await a.form("/tags/base/save_init", init.slice(0, 4).concat([["tags", "旧5"]]))).code).toBe("200");
+  });
+});
+
 describe("deleting a tag", () => {
   it("is refused while a note carries it, in the bin too, and done once none does", async () => {
     const noteId = await a.addNote("一条", "甲");
@@ -213,7 +234,7 @@ describe("deleting a tag", () => {
     const del = () => a.form("/tags/base/delete_one", [["tag_id", id]]);
     expect((await del()).code).toBe("500");
     await a.form("/notes/delete/delete_one", [["note_id", noteId]]);
-    expect((await allTags())[0].note_size).toBe(0);
+    expect((await allTags())[0]?.note_size).toBe(0);
     expect((await del()).code).toBe("500");
     await a.form("/notes/base/remove_note", [["note_id", noteId]]);
     expect(dataOf<string>(await del())).toBe(id);

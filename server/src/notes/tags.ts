@@ -1,20 +1,11 @@
 // The tag endpoints: the main page's list, the sorted list, lookups by id, the tag form's create
 // and change, the first-run choice, pinning and deleting. Another user's tag is answered exactly
 // like a tag that does not exist.
-import type { FastifyInstance } from "fastify";
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
+import { type ApiModule, type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
+import { type Fields, idOf } from "../fields.js";
+import type { Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
-import { NO_SUCH_TAG, idOf } from "./input.js";
+import { NO_SUCH_TAG } from "./input.js";
 import { purgeExpiredBin } from "./recycleBin.js";
 import {
   type TagItem,
@@ -24,6 +15,8 @@ import {
   ownTagExists,
   pinyinFirstOf,
   tagIdByName,
+  tagIdsForNames,
+  tagRoomProblem,
   tagNameProblem,
   tagNoteProblem,
   tagsInMainOrder,
@@ -34,17 +27,19 @@ const MIN_INIT_TAGS = 5;
 const MAX_INIT_TAGS = 20;
 const MAX_LOOKUP_IDS = 200;
 
+/** Ids in their decimal texts compared as the numbers they are, whatever their length. */
+const compareIds = (a: string, b: string) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+
 const byName = new Intl.Collator("zh");
 /** Filed under its letter A to Z, "#" after Z; within a letter by the name's pinyin. */
 function compareByName(a: TagItem, b: TagItem): number {
   const letter = (t: TagItem) => (t.pinyin_first === "#" ? "\u{10FFFF}" : t.pinyin_first);
   const [la, lb] = [letter(a), letter(b)];
   const byLetter = la < lb ? -1 : la > lb ? 1 : 0;
-  return byLetter || byName.compare(a.tag_name, b.tag_name) || Number(a._id) - Number(b._id);
+  return byLetter || byName.compare(a.tag_name, b.tag_name) || compareIds(a._id, b._id);
 }
 
-const newestFirst = (a: TagItem, b: TagItem) =>
-  b.add_date.localeCompare(a.add_date) || Number(b._id) - Number(a._id);
+const newestFirst = (a: TagItem, b: TagItem) => b.add_date.localeCompare(a.add_date) || compareIds(b._id, a._id);
 
 /** The orders of the tag list page by "sort_type": by name, by number of notes, by creation time. */
 const SORTS = new Map<string, (a: TagItem, b: TagItem) => number>([
@@ -53,14 +48,14 @@ const SORTS = new Map<string, (a: TagItem, b: TagItem) => number>([
   ["2", newestFirst],
 ]);
 
-function listSorted(db: Db, userId: number, fields: Fields): Envelope {
+function listSorted({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const sort = SORTS.get(fields.text("sort_type") ?? "0");
   if (!sort) return refuse("排序方式有误");
   return ok(tagsInMainOrder(db, userId).sort(sort));
 }
 
 /** The user's tags among the ids ("," between them), in the order asked; ids of no tag of the user are left out. */
-function listByIds(db: Db, userId: number, fields: Fields): Envelope {
+function listByIds({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const text = fields.text("tag_ids") ?? "";
   const parts = text === "" ? [] : text.split(",");
   if (parts.length > MAX_LOOKUP_IDS) return refuse(`一次最多查询${MAX_LOOKUP_IDS}个标签`);
@@ -73,7 +68,7 @@ function listByIds(db: Db, userId: number, fields: Fields): Envelope {
   return ok(found);
 }
 
-function detail(db: Db, userId: number, fields: Fields): Envelope {
+function detail({ db }: ServerContext, userId: number, fields: Fields): Envelope {
   const id = idOf(fields.text("tag_id"));
   const tag = id === undefined ? undefined : ownTag(db, userId, id);
   return tag ? ok(tag) : refuse(NO_SUCH_TAG);
@@ -100,6 +95,8 @@ function saveOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   if (typeof input === "string") return refuse(input);
   return ctx.db.transaction(() => {
     if (tagIdByName(ctx.db, userId, input.name) !== undefined) return refuse(TAG_NAME_TAKEN);
+    const noRoom = tagRoomProblem(ctx.db, userId, 1);
+    if (noRoom !== undefined) return refuse(noRoom);
     return ok(String(createTag(ctx.db, userId, input, formatLocal(ctx.now()))));
   })();
 }
@@ -111,7 +108,7 @@ function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
   if (typeof input === "string") return refuse(input);
   return ctx.db.transaction(() => {
     const holder = tagIdByName(ctx.db, userId, input.name);
-    if (holder !== undefined && holder !== id) return refuse(TAG_NAME_TAKEN);
+    if (holder !== undefined && BigInt(holder) !== id) return refuse(TAG_NAME_TAKEN);
     ctx.db
       .prepare(
         `UPDATE tags SET tag_name = ?, tag_note = ?, icon = ?, pinyin_first = ?, mod_date = ?
@@ -131,18 +128,11 @@ function saveInit(ctx: ServerContext, userId: number, fields: Fields): Envelope 
   for (const name of fields.all("tags")) if (!names.includes(name)) names.push(name);
   if (names.length < MIN_INIT_TAGS) return refuse(`请至少选择 ${MIN_INIT_TAGS} 个标签`);
   if (names.length > MAX_INIT_TAGS) return refuse(`最多选择 ${MAX_INIT_TAGS} 个标签`);
-  for (const name of names) {
-    const problem = tagNameProblem(name);
-    if (problem !== undefined) return refuse(problem);
-  }
   const now = formatLocal(ctx.now());
-  return ctx.db.transaction(() =>
-    ok(
-      names.map((name) =>
-        String(tagIdByName(ctx.db, userId, name) ?? createTag(ctx.db, userId, { name }, now)),
-      ),
-    ),
-  )();
+  return ctx.db.transaction(() => {
+    const ids = tagIdsForNames(ctx.db, userId, names, now);
+    return typeof ids === "string" ? refuse(ids) : ok(ids.map(String));
+  })();
 }
 
 function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
@@ -151,7 +141,7 @@ function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   if (status !== "0" && status !== "1") return refuse("置顶状态有误");
   const r = ctx.db
     .prepare("UPDATE tags SET top_status = ?, mod_date = ? WHERE id = ? AND user_id = ?")
-    .run(Number(status), formatLocal(ctx.now()), id ?? 0, userId);
+    .run(Number(status), formatLocal(ctx.now()), id ?? 0n, userId);
   return r.changes === 1 ? ok(String(id)) : refuse(NO_SUCH_TAG);
 }
 
@@ -172,49 +162,23 @@ function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
   })();
 }
 
-function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  app.get(
-    "/tags/base/get_all",
-    signedIn(ctx, (userId) => ok(tagsInMainOrder(db, userId))),
-  );
-  app.get(
-    "/tags/base/get_list_sort",
-    signedIn(ctx, (userId, fields) => listSorted(db, userId, fields)),
-  );
-  app.get(
-    "/tags/base/get_list_by_ids",
-    signedIn(ctx, (userId, fields) => listByIds(db, userId, fields)),
-  );
-  app.get(
-    "/tags/base/get_detail",
-    signedIn(ctx, (userId, fields) => detail(db, userId, fields)),
-  );
-  app.post(
-    "/tags/base/save_one",
-    signedIn(ctx, (userId, fields) => saveOne(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/update_one",
-    signedIn(ctx, (userId, fields) => updateOne(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/save_init",
-    signedIn(ctx, (userId, fields) => saveInit(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/set_top",
-    signedIn(ctx, (userId, fields) => setTop(ctx, userId, fields)),
-  );
-  app.post(
-    "/tags/base/delete_one",
-    signedIn(ctx, (userId, fields) => deleteOne(ctx, userId, fields)),
-  );
-}
+const allTags = ({ db }: ServerContext, userId: number) => ok(tagsInMainOrder(db, userId));
+
+const routes: Route[] = [
+  { method: "GET", path: "/tags/base/get_all", signedIn: true, handle: allTags },
+  { method: "GET", path: "/tags/base/get_list_sort", signedIn: true, handle: listSorted },
+  { method: "GET", path: "/tags/base/get_list_by_ids", signedIn: true, handle: listByIds },
+  { method: "GET", path: "/tags/base/get_detail", signedIn: true, handle: detail },
+  { method: "POST", path: "/tags/base/save_one", signedIn: true, handle: saveOne },
+  { method: "POST", path: "/tags/base/update_one", signedIn: true, handle: updateOne },
+  { method: "POST", path: "/tags/base/save_init", signedIn: true, handle: saveInit },
+  { method: "POST", path: "/tags/base/set_top", signedIn: true, handle: setTop },
+  { method: "POST", path: "/tags/base/delete_one", signedIn: true, handle: deleteOne },
+];
 
 export const tagsModule: ApiModule = {
   name: "tags",
   migrate: migrateNotesAndTags,
   tables: NOTE_TAG_TABLES.filter((t) => t === "tags"),
-  register,
+  routes,
 };

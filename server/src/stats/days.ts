@@ -1,5 +1,6 @@
 // The day window of the statistics charts: the last `dayCount` local days, today included, oldest first.
 import { formatDay } from "../core.js";
+import { wholeOf } from "../fields.js";
 
 export const MAX_DAY_COUNT = 366;
 
@@ -17,7 +18,6 @@ export function lastDays(now: Date, dayCount: number): string[] {
 
 /** "day_count" as sent: a whole number from 1 to MAX_DAY_COUNT, digits only; otherwise undefined. */
 export function dayCountOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[0-9]{1,3}$/.test(text)) return undefined;
-  const n = Number(text);
-  return n >= 1 && n <= MAX_DAY_COUNT ? n : undefined;
+  const n = wholeOf(text, MAX_DAY_COUNT);
+  return n !== undefined && n >= 1 ? n : undefined;
 }

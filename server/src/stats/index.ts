@@ -1,24 +1,16 @@
 // Writing statistics of the signed-in user: totals, the busiest day, and daily series for the charts.
 // Everything is counted from the user's own notes outside the recycle bin. A note keeps only its
 // creation and its last change, so "updated on a day" means "last changed on that day".
-import type { FastifyInstance } from "fastify";
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  ok,
-  refuse,
-  signedIn,
-} from "../core.js";
+import { type ApiModule, type Db, type Envelope, type ServerContext, ok, refuse } from "../core.js";
+import type { Fields } from "../fields.js";
+import type { Route } from "../routes.js";
 import { migrateNotesAndTags } from "../schema.js";
 import { dayCountOf, lastDays } from "./days.js";
 
 /** The user's live notes; every query below reads through this filter. */
 const LIVE = "user_id = ? AND del_date = ''";
 
-function statFirst(db: Db, userId: number): Envelope {
+function statFirst({ db }: ServerContext, userId: number): Envelope {
   const notes = db
     .prepare(
       `SELECT COUNT(*) AS notes, COALESCE(SUM(pic_length), 0) AS pics, COALESCE(SUM(body_length), 0) AS chars
@@ -34,7 +26,7 @@ function statFirst(db: Db, userId: number): Envelope {
   });
 }
 
-function statMore(db: Db, userId: number): Envelope {
+function statMore({ db }: ServerContext, userId: number): Envelope {
   // A day counts as a writing day when a note was created or last changed on it.
   const days = db
     .prepare(
@@ -92,9 +84,7 @@ function dayValues(db: Db, userId: number, field: string, days: string[]): DayVa
 function totalBodyLengths(db: Db, userId: number, days: string[]): DayValue[] {
   const first = days[0];
   const before = db
-    .prepare(
-      `SELECT COALESCE(SUM(body_length), 0) AS n FROM notes WHERE ${LIVE} AND substr(add_date, 1, 10) < ?`,
-    )
+    .prepare(`SELECT COALESCE(SUM(body_length), 0) AS n FROM notes WHERE ${LIVE} AND substr(add_date, 1, 10) < ?`)
     .get(userId, first) as { n: number };
   const rows = db
     .prepare(
@@ -130,29 +120,17 @@ function totalBodyLengthSeries(ctx: ServerContext, userId: number, fields: Field
   return ok(totalBodyLengths(ctx.db, userId, lastDays(ctx.now(), dayCount)));
 }
 
-function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "/stat/base/get_first",
-    signedIn(ctx, (userId) => statFirst(ctx.db, userId)),
-  );
-  app.get(
-    "/stat/base/get_more",
-    signedIn(ctx, (userId) => statMore(ctx.db, userId)),
-  );
-  app.get(
-    "/stat/base/get_day_value",
-    signedIn(ctx, (userId, fields) => daySeries(ctx, userId, fields)),
-  );
-  app.get(
-    "/stat/base/get_total_body_length",
-    signedIn(ctx, (userId, fields) => totalBodyLengthSeries(ctx, userId, fields)),
-  );
-}
+const routes: Route[] = [
+  { method: "GET", path: "/stat/base/get_first", signedIn: true, handle: statFirst },
+  { method: "GET", path: "/stat/base/get_more", signedIn: true, handle: statMore },
+  { method: "GET", path: "/stat/base/get_day_value", signedIn: true, handle: daySeries },
+  { method: "GET", path: "/stat/base/get_total_body_length", signedIn: true, handle: totalBodyLengthSeries },
+];
 
 export const statsModule: ApiModule = {
   name: "stats",
   migrate: migrateNotesAndTags,
   // The statistics keep no tables of their own; they read the notes and tags.
   tables: [],
-  register,
+  routes,
 };

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Envelope, type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
+import { issueToken } from "../logins.js";
+import { clientOf } from "../testClient.js";
 import { statsModule } from "./index.js";
 
 let t: TestApp;
 let a: { userId: number; token: string };
 let b: { userId: number; token: string };
 
-async function get(
-  token: string | undefined,
-  path: string,
-  query: Record<string, string> = {},
-): Promise<Envelope> {
-  const res = await fetch(`${t.url}${path}?${new URLSearchParams(query).toString()}`, {
-    headers: token ? { "WWW-Authenticate": token } : {},
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Envelope;
-}
+const get = (token: string | undefined, path: string, query: Record<string, string> = {}) =>
+  clientOf(t.url, token).get(path, query);
 
 interface NoteFixture {
   add: string;
@@ -114,8 +107,8 @@ describe("daily series", () => {
     const reply = await series(a.token, "/stat/base/get_day_value", field);
     const days = reply.data as { _time: string; _value: number }[];
     expect(days).toHaveLength(31);
-    expect(days[0]._time).toBe("2024-05-01");
-    expect(days[30]._time).toBe("2024-05-31");
+    expect(days[0]?._time).toBe("2024-05-01");
+    expect(days[30]?._time).toBe("2024-05-31");
     const expected = days.map((d) => ({
       _time: d._time,
       _value: (nonZero as Record<string, number>)[d._time] ?? 0,
@@ -143,25 +136,21 @@ describe("daily series", () => {
     [new Date(2024, 5, 1, 0, 0, 0), "2024-05-02", "2024-06-01", 0, 17, 0],
     // at the first second of 05-01 the window ends with that day and its note of 00:00:00
     [new Date(2024, 4, 1, 0, 0, 0), "2024-04-01", "2024-05-01", 0, 0, 1],
-  ])(
-    "at %s the window runs from %s to %s",
-    async (now, firstDay, lastDay, firstCount, firstTotal, lastCount) => {
-      t.setNow(now);
-      const counts = (await series(a.token, "/stat/base/get_day_value", "updated_note_size")).data as {
-        _time: string;
-        _value: number;
-      }[];
-      const totals = (await series(a.token, "/stat/base/get_total_body_length", "total_body_length"))
-        .data as {
-        _time: string;
-        _value: number;
-      }[];
-      expect(counts).toHaveLength(31);
-      expect(counts[0]).toEqual({ _time: firstDay, _value: firstCount });
-      expect(counts[30]).toEqual({ _time: lastDay, _value: lastCount });
-      expect(totals[0]).toEqual({ _time: firstDay, _value: firstTotal });
-    },
-  );
+  ])("at %s the window runs from %s to %s", async (now, firstDay, lastDay, firstCount, firstTotal, lastCount) => {
+    t.setNow(now);
+    const counts = (await series(a.token, "/stat/base/get_day_value", "updated_note_size")).data as {
+      _time: string;
+      _value: number;
+    }[];
+    const totals = (await series(a.token, "/stat/base/get_total_body_length", "total_body_length")).data as {
+      _time: string;
+      _value: number;
+    }[];
+    expect(counts).toHaveLength(31);
+    expect(counts[0]).toEqual({ _time: firstDay, _value: firstCount });
+    expect(counts[30]).toEqual({ _time: lastDay, _value: lastCount });
+    expect(totals[0]).toEqual({ _time: firstDay, _value: firstTotal });
+  });
 
   it.each([
     [new Date(2024, 2, 1, 12), "3", ["2024-02-28", "2024-02-29", "2024-03-01"]],
@@ -169,7 +158,9 @@ describe("daily series", () => {
     [new Date(2024, 4, 31, 15), "1", ["2024-05-31"]],
   ])("counts calendar days across month and year ends (%s, %s days)", async (now, dayCount, expected) => {
     t.setNow(now);
-    const days = (await series(a.token, "/stat/base/get_day_value", "updated_note_size", dayCount)).data as {
+    // A login of that day: the one from the fixture's day may have ended unused by then.
+    const token = issueToken(t.ctx, a.userId);
+    const days = (await series(token, "/stat/base/get_day_value", "updated_note_size", dayCount)).data as {
       _time: string;
     }[];
     expect(days.map((d) => d._time)).toEqual(expected);
@@ -206,8 +197,6 @@ describe("refusals", () => {
     "/stat/base/get_total_body_length",
   ])("%s needs a login", async (path) => {
     expect((await get(undefined, path, { field: "updated_note_size", day_count: "31" })).code).toBe("401");
-    expect((await get("not-a-token", path, { field: "updated_note_size", day_count: "31" })).code).toBe(
-      "401",
-    );
+    expect((await get("not-a-token", path, { field: "updated_note_size", day_count: "31" })).code).toBe("401");
   });
 });

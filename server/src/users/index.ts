@@ -1,9 +1,10 @@
 // Accounts: sign-in, the user's own profile and settings, feedback and the update check.
 import type { ApiModule } from "../core.js";
-import { migrateFeedback, registerProfile } from "./profile.js";
-import { registerSignIn } from "./signin.js";
-import { migrateSmsCodes } from "./sms.js";
-import { registerVersionCheck } from "./version.js";
+import { migrateFeedback, profileRoutes } from "./profile.js";
+import { signInRoutes } from "./signin.js";
+import { PASSWORD_TRY_TABLES, migratePasswordTries } from "./passwordTries.js";
+import { SMS_TABLES, migrateSmsCodes } from "./sms.js";
+import { versionCheckRoute } from "./version.js";
 
 export interface UsersOptions {
   /** Key of the signed SMS-code request, shared with the app's build. */
@@ -18,12 +19,9 @@ export function createUsersModule(options: UsersOptions): ApiModule {
     migrate(db) {
       migrateSmsCodes(db);
       migrateFeedback(db);
+      migratePasswordTries(db);
     },
-    tables: ["feedback", "sms_codes"],
-    register(app, ctx) {
-      registerSignIn(app, ctx, options.smsSignKey);
-      registerProfile(app, ctx);
-      registerVersionCheck(app, ctx, options.latestVersion ?? "");
-    },
+    tables: ["feedback", ...SMS_TABLES, ...PASSWORD_TRY_TABLES],
+    routes: [...signInRoutes(options.smsSignKey), ...profileRoutes, versionCheckRoute(options.latestVersion ?? "")],
   };
 }

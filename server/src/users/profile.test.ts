@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestApp, startTestApp } from "../core.js";
+import { type TestApp, startTestApp } from "../testSupport.js";
 import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
 import { createUsersModule } from "./index.js";
 import { hashPassword } from "./passwords.js";
@@ -15,9 +15,9 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 /** A user with a password, as registration leaves one. */
-function user(mobile: string, password = "account-pass") {
+async function user(mobile: string, password = "account-pass") {
   const u = t.signUp(mobile);
-  t.ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(hashPassword(password), u.userId);
+  t.ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(await hashPassword(password), u.userId);
   return u;
 }
 
@@ -51,7 +51,7 @@ describe("login check", () => {
   ];
 
   it.each(signedInPosts)("%s answers 401 without a valid login and changes nothing", async (path, fields) => {
-    user("13800000001");
+    await user("13800000001");
     const before = t.ctx.db.prepare("SELECT * FROM users").all();
     for (const token of [undefined, "0".repeat(64)]) {
       expect(await postForm(t.url, path, fields, token)).toMatchObject({ code: "401", data: null });
@@ -67,8 +67,8 @@ describe("login check", () => {
 
 describe("the user's own profile", () => {
   it("changes only the signed-in user's fields", async () => {
-    const a = user("13800000001");
-    const b = user("13800000002");
+    const a = await user("13800000001");
+    const b = await user("13800000002");
     const aBefore = await detail(a.token);
     const edits: [string, [string, string][]][] = [
       ["/users/base/update_nickname", [["nickname", "小明"]]],
@@ -77,8 +77,7 @@ describe("the user's own profile", () => {
       ["/users/base/update_head_img", [["head_img", `/head/${b.userId}/0123456789abcdef.png`]]],
       ["/users/base/update_lock_wait_minute", [["minute", "30"]]],
     ];
-    for (const [path, fields] of edits)
-      expect((await postForm(t.url, path, fields, b.token)).code).toBe("200");
+    for (const [path, fields] of edits) expect((await postForm(t.url, path, fields, b.token)).code).toBe("200");
     expect(await detail(b.token)).toMatchObject({
       mobile: "13800000002",
       nickname: "小明",
@@ -101,7 +100,7 @@ describe("the user's own profile", () => {
     ["/users/base/update_unlock_pass", "unlock_pass", "12345", "123456"],
     ["/users/base/update_unlock_pass", "unlock_pass", "12345a", "000000"],
   ])("%s refuses %s=%j and takes %j", async (path, field, bad, good) => {
-    const u = user("13800000001");
+    const u = await user("13800000001");
     const refused = await postForm(t.url, path, [[field, bad]], u.token);
     expect(refused.code).toBe("500");
     expect(refused.msg).toMatch(/[\u4e00-\u9fff]/);
@@ -109,25 +108,23 @@ describe("the user's own profile", () => {
   });
 
   it("refuses an avatar key outside the user's own avatar folder", async () => {
-    const a = user("13800000001");
-    const b = user("13800000002");
+    const a = await user("13800000001");
+    const b = await user("13800000002");
     for (const key of [
       `/head/${a.userId}/0123456789abcdef.jpg`,
       `/note/${b.userId}/x.jpg`,
       `/head/${b.userId}/../x.jpg`,
       "",
     ]) {
-      expect((await postForm(t.url, "/users/base/update_head_img", [["head_img", key]], b.token)).code).toBe(
-        "500",
-      );
+      expect((await postForm(t.url, "/users/base/update_head_img", [["head_img", key]], b.token)).code).toBe("500");
     }
   });
 
   it("keeps the unlock PIN hashed and never sends it back", async () => {
-    const u = user("13800000001");
-    expect(
-      (await postForm(t.url, "/users/base/update_unlock_pass", [["unlock_pass", "246810"]], u.token)).code,
-    ).toBe("200");
+    const u = await user("13800000001");
+    expect((await postForm(t.url, "/users/base/update_unlock_pass", [["unlock_pass", "246810"]], u.token)).code).toBe(
+      "200",
+    );
     const row = t.ctx.db.prepare("SELECT unlock_pass FROM users WHERE id = ?").get(u.userId) as {
       unlock_pass: string;
     };
@@ -136,8 +133,8 @@ describe("the user's own profile", () => {
   });
 
   it("moves the account to a new number confirmed by a code", async () => {
-    const u = user("13800000001");
-    user("13800000002");
+    const u = await user("13800000001");
+    await user("13800000002");
     expect((await sendCode(t.url, "13800000003", "update_mobile")).code).toBe("200");
     const code = lines.at(-1)!.slice(-6);
     const update = (mobile: string, c: string) =>
@@ -164,7 +161,7 @@ describe("the user's own profile", () => {
 
 describe("account removal", () => {
   it("checks the password, records the request and keeps the login", async () => {
-    const u = user("13800000001", "my-password");
+    const u = await user("13800000001", "my-password");
     const remove = (p: string) => postForm(t.url, "/users/account/remove", [["login_pass", p]], u.token);
     expect(await remove("not-my-password")).toMatchObject({ code: "500", msg: "登录密码错误" });
     expect(await remove("")).toMatchObject({ code: "500", msg: "请输入登录密码" });
@@ -195,13 +192,11 @@ describe("feedback", () => {
     );
 
   it("stores the user's feedback with their own pictures", async () => {
-    const u = user("13800000001");
+    const u = await user("13800000001");
     const pics = `/feedback/${u.userId}/0123456789abcdef.jpg,/feedback/${u.userId}/fedcba9876543210.png`;
     expect((await send(u.token, "wx: abc", "闪退了", pics)).code).toBe("200");
     expect((await send(u.token, "wx: abc", "没有图片", "")).code).toBe("200");
-    expect(
-      t.ctx.db.prepare("SELECT user_id, contact, content, pics FROM feedback ORDER BY id").all(),
-    ).toEqual([
+    expect(t.ctx.db.prepare("SELECT user_id, contact, content, pics FROM feedback ORDER BY id").all()).toEqual([
       { user_id: u.userId, contact: "wx: abc", content: "闪退了", pics },
       { user_id: u.userId, contact: "wx: abc", content: "没有图片", pics: "" },
     ]);
@@ -213,11 +208,9 @@ describe("feedback", () => {
     ["another user's picture", "me", "text", "/feedback/999/0123456789abcdef.jpg", "图片地址无效"],
     ["ten pictures", "me", "text", "TEN", "图片最多9张"],
   ])("refuses %s", async (_case, contact, content, pics, msg) => {
-    const u = user("13800000001");
+    const u = await user("13800000001");
     const list =
-      pics === "TEN"
-        ? Array.from({ length: 10 }, (_, i) => `/feedback/${u.userId}/${i}.jpg`).join(",")
-        : pics;
+      pics === "TEN" ? Array.from({ length: 10 }, (_, i) => `/feedback/${u.userId}/${i}.jpg`).join(",") : pics;
     expect(await send(u.token, contact, content, list)).toMatchObject({ code: "500", msg });
     expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM feedback").get()).toEqual({ n: 0 });
   });

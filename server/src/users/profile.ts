@@ -1,9 +1,11 @@
 // The signed-in user's own account: detail, profile fields, lock settings, mobile change,
 // removal request and feedback. Every request acts on the user of its login and nobody else.
-import type { FastifyInstance } from "fastify";
-import { type Db, type Envelope, type ServerContext, formatLocal, ok, refuse, signedIn } from "../core.js";
+import { type Db, type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
+import type { Fields } from "../fields.js";
+import type { Route, SignedInCall } from "../routes.js";
 import { isOwnPictureKey } from "../cos/keys.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { lockedMessage, tryPassword } from "./passwordTries.js";
+import { MAX_PASSWORD, hashPassword } from "./passwords.js";
 import { MAINLAND_MOBILE, takeSmsCode } from "./sms.js";
 
 export const MAX_NICKNAME = 20;
@@ -43,9 +45,7 @@ interface UserDetailRow {
  */
 function detail(ctx: ServerContext, userId: number): Envelope {
   const u = ctx.db
-    .prepare(
-      "SELECT id, mobile, nickname, head_img, sign, gender, lock_wait_minute, add_date FROM users WHERE id = ?",
-    )
+    .prepare("SELECT id, mobile, nickname, head_img, sign, gender, lock_wait_minute, add_date FROM users WHERE id = ?")
     .get(userId) as UserDetailRow | undefined;
   if (!u) return refuse("用户不存在");
   return ok({
@@ -66,18 +66,46 @@ function setColumn(ctx: ServerContext, userId: number, column: string, value: st
   return ok(null, "修改成功");
 }
 
-function textField(label: string, max: number): (value: string | undefined) => Envelope | undefined {
-  return (value) => {
+/** A profile text the app limits as it is typed: required, at most `max` characters. */
+function textField(column: string, label: string, max: number) {
+  return (ctx: ServerContext, userId: number, f: Fields): Envelope => {
+    const value = f.text(column);
     if (value === undefined || value === "") return refuse(`${label}，不能为空`);
     if (value.length > max) return refuse(`${label}，最多${max}个字符`);
-    return undefined;
+    return setColumn(ctx, userId, column, value);
   };
 }
 
-const checkNickname = textField("昵称", MAX_NICKNAME);
-const checkSign = textField("签名", MAX_SIGN);
+const updateNickname = textField("nickname", "昵称", MAX_NICKNAME);
+const updateSign = textField("sign", "签名", MAX_SIGN);
 
-function updateMobile(ctx: ServerContext, userId: number, mobile: string, code: string): Envelope {
+function updateGender(ctx: ServerContext, userId: number, f: Fields): Envelope {
+  const v = f.text("gender") ?? "";
+  if (!/^[012]$/.test(v)) return refuse("性别，输入错误");
+  return setColumn(ctx, userId, "gender", Number(v));
+}
+
+function updateHeadImg(ctx: ServerContext, userId: number, f: Fields): Envelope {
+  const key = f.text("head_img") ?? "";
+  if (!isOwnPictureKey(key, "head", userId)) return refuse("头像图片无效");
+  return setColumn(ctx, userId, "head_img", key);
+}
+
+function updateLockWait(ctx: ServerContext, userId: number, f: Fields): Envelope {
+  const v = f.text("minute") ?? "";
+  if (!/^\d{1,2}$/.test(v) || !LOCK_MINUTES.includes(Number(v))) return refuse("锁定时间，只能是1、3、5、10或30分钟");
+  return setColumn(ctx, userId, "lock_wait_minute", Number(v));
+}
+
+async function updateUnlockPin(ctx: ServerContext, userId: number, f: Fields): Promise<Envelope> {
+  const pin = f.text("unlock_pass") ?? "";
+  if (!/^\d{6}$/.test(pin)) return refuse("解锁密码，须为6位数字");
+  return setColumn(ctx, userId, "unlock_pass", await hashPassword(pin));
+}
+
+function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
+  const mobile = f.text("mobile") ?? "";
+  const code = f.text("sms_code") ?? "";
   if (mobile === "") return refuse("手机号码，不能为空");
   if (!MAINLAND_MOBILE.test(mobile)) return refuse("手机号码，输入错误");
   if (code === "") return refuse("验证码，不能为空");
@@ -87,10 +115,18 @@ function updateMobile(ctx: ServerContext, userId: number, mobile: string, code: 
   return setColumn(ctx, userId, "mobile", mobile);
 }
 
-function requestRemoval(ctx: ServerContext, userId: number, password: string): Envelope {
+/** Asks for the account's removal; its password is checked and its tries counted like a log-in's. */
+async function requestRemoval(ctx: ServerContext, userId: number, f: Fields, { req }: SignedInCall): Promise<Envelope> {
+  const password = f.text("login_pass") ?? "";
   if (password === "") return refuse("请输入登录密码");
-  const row = ctx.db.prepare("SELECT pass_hash FROM users WHERE id = ?").get(userId) as { pass_hash: string };
-  if (!verifyPassword(password, row.pass_hash)) return refuse("登录密码错误");
+  if (password.length > MAX_PASSWORD) return refuse("登录密码错误");
+  const row = ctx.db.prepare("SELECT mobile, pass_hash FROM users WHERE id = ?").get(userId) as {
+    mobile: string;
+    pass_hash: string;
+  };
+  const tried = await tryPassword(ctx, { mobile: row.mobile, address: req.ip }, password, row.pass_hash);
+  if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (tried === "wrong") return refuse("登录密码错误");
   // The request is handled later by hand; the first date of asking is kept.
   ctx.db
     .prepare("UPDATE users SET removal_requested = ? WHERE id = ? AND removal_requested = ''")
@@ -98,13 +134,10 @@ function requestRemoval(ctx: ServerContext, userId: number, password: string): E
   return ok(null, "已成功提交");
 }
 
-function sendFeedback(
-  ctx: ServerContext,
-  userId: number,
-  contact: string,
-  content: string,
-  pics: string,
-): Envelope {
+function sendFeedback(ctx: ServerContext, userId: number, f: Fields): Envelope {
+  const contact = f.text("contract") ?? "";
+  const content = f.text("content") ?? "";
+  const pics = f.text("pics") ?? "";
   if (contact === "") return refuse("联系方式，不能为空");
   if (contact.length > MAX_CONTACT) return refuse(`联系方式，最多${MAX_CONTACT}个字符`);
   if (content === "") return refuse("详细描述，不能为空");
@@ -118,70 +151,16 @@ function sendFeedback(
   return ok(null, "发送成功");
 }
 
-export function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "/users/base/detail",
-    signedIn(ctx, (userId) => detail(ctx, userId)),
-  );
-  app.post(
-    "/users/base/update_nickname",
-    signedIn(ctx, (userId, f) => {
-      const v = f.text("nickname");
-      return checkNickname(v) ?? setColumn(ctx, userId, "nickname", v!);
-    }),
-  );
-  app.post(
-    "/users/base/update_sign",
-    signedIn(ctx, (userId, f) => {
-      const v = f.text("sign");
-      return checkSign(v) ?? setColumn(ctx, userId, "sign", v!);
-    }),
-  );
-  app.post(
-    "/users/base/update_gender",
-    signedIn(ctx, (userId, f) => {
-      const v = f.text("gender") ?? "";
-      if (!/^[012]$/.test(v)) return refuse("性别，输入错误");
-      return setColumn(ctx, userId, "gender", Number(v));
-    }),
-  );
-  app.post(
-    "/users/base/update_mobile",
-    signedIn(ctx, (userId, f) => updateMobile(ctx, userId, f.text("mobile") ?? "", f.text("sms_code") ?? "")),
-  );
-  app.post(
-    "/users/base/update_head_img",
-    signedIn(ctx, (userId, f) => {
-      const key = f.text("head_img") ?? "";
-      if (!isOwnPictureKey(key, "head", userId)) return refuse("头像图片无效");
-      return setColumn(ctx, userId, "head_img", key);
-    }),
-  );
-  app.post(
-    "/users/base/update_lock_wait_minute",
-    signedIn(ctx, (userId, f) => {
-      const v = f.text("minute") ?? "";
-      if (!/^\d{1,2}$/.test(v) || !LOCK_MINUTES.includes(Number(v)))
-        return refuse("锁定时间，只能是1、3、5、10或30分钟");
-      return setColumn(ctx, userId, "lock_wait_minute", Number(v));
-    }),
-  );
-  app.post(
-    "/users/base/update_unlock_pass",
-    signedIn(ctx, (userId, f) => {
-      const pin = f.text("unlock_pass") ?? "";
-      if (!/^\d{6}$/.test(pin)) return refuse("解锁密码，须为6位数字");
-      return setColumn(ctx, userId, "unlock_pass", hashPassword(pin));
-    }),
-  );
-  app.post(
-    "/users/account/remove",
-    signedIn(ctx, (userId, f) => requestRemoval(ctx, userId, f.text("login_pass") ?? "")),
-  );
-  app.post(
-    "/base/feedback/send",
-    signedIn(ctx, (userId, f) =>
-      sendFeedback(ctx, userId, f.text("contract") ?? "", f.text("content") ?? "", f.text("pics") ?? ""),
-    ),
-  );
-}
+export const profileRoutes: Route[] = [
+  { method: "GET", path: "/users/base/detail", signedIn: true, handle: detail },
+  { method: "POST", path: "/users/base/update_nickname", signedIn: true, handle: updateNickname },
+  { method: "POST", path: "/users/base/update_sign", signedIn: true, handle: updateSign },
+  { method: "POST", path: "/users/base/update_gender", signedIn: true, handle: updateGender },
+  { method: "POST", path: "/users/base/update_mobile", signedIn: true, handle: updateMobile },
+  { method: "POST", path: "/users/base/update_head_img", signedIn: true, handle: updateHeadImg },
+  { method: "POST", path: "/users/base/update_lock_wait_minute", signedIn: true, handle: updateLockWait },
+  { method: "POST", path: "/users/base/update_unlock_pass", signedIn: true, handle: updateUnlockPin },
+  { method: "POST", path: "/users/account/remove", signedIn: true, handle: requestRemoval },
+  // "contract" is the app's own name of the contact field.
+  { method: "POST", path: "/base/feedback/send", signedIn: true, handle: sendFeedback },
+];

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestApp, startTestApp } from "../core.js";
-import { get, postForm, sendCode, SIGN_KEY } from "../testClient.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type StandInProcess, type TestApp, startStandInProcess, startTestApp } from "../testSupport.js";
+import { get, postForm, sendCode, SIGN_KEY, smsCodeOf } from "../testClient.js";
 import { createUsersModule } from "./index.js";
-import { smsCodeKey } from "./sms.js";
+import { smsCodeKey } from "./smsKey.js";
 
 let t: TestApp;
 let lines: string[];
@@ -137,6 +137,110 @@ describe("sign-up and sign-in", () => {
   });
 });
 
+describe("a login", () => {
+  const DAY = 24 * 60 * 60;
+  it.each<[string, number[], string[]]>([
+    ["used at least once every 30 days", [29 * DAY, 58 * DAY, 87 * DAY], ["200", "200", "200"]],
+    ["left unused for 30 days", [30 * DAY], ["200"]],
+    ["left unused a second longer than 30 days", [30 * DAY + 1], ["401"]],
+    ["ended for good, even were the clock to go back", [30 * DAY + 1, DAY], ["401", "401"]],
+  ])("%s is answered %j", async (_case, uses, codes) => {
+    const { token } = t.signUp("13800000020");
+    const answered = [];
+    for (const at of uses) {
+      later(at);
+      answered.push((await get(t.url, "/users/base/detail", {}, token)).code);
+    }
+    expect(answered).toEqual(codes);
+  });
+});
+
+describe("password tries", () => {
+  const WRONG = "手机号码或登录密码错误";
+  const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
+
+  it("lock a number after 5 wrong passwords, the right one too, until a quarter of an hour has passed", async () => {
+    await register("13800000030", "right-password");
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await passLogin("13800000030", "wrong-password")).msg);
+    expect(msgs).toEqual([WRONG, WRONG, WRONG, WRONG, locked(15)]);
+    expect((await passLogin("13800000030", "right-password")).msg).toBe(locked(15));
+    later(14 * 60 + 59);
+    expect((await passLogin("13800000030", "right-password")).msg).toBe(locked(1));
+    later(15 * 60);
+    expect((await passLogin("13800000030", "right-password")).code).toBe("200");
+    // The right password forgets the failures: the next wrong one starts counting again.
+    expect((await passLogin("13800000030", "wrong-password")).msg).toBe(WRONG);
+  });
+
+  it("lock the address that sent 20 wrong passwords, whichever numbers they were for", async () => {
+    await register("13800000031", "right-password");
+    for (let i = 0; i < 19; i++) {
+      expect((await passLogin(`139000000${String(i).padStart(2, "0")}`, "wrong-password")).msg).toBe(WRONG);
+    }
+    expect((await passLogin("13900000099", "wrong-password")).msg).toBe(locked(15));
+    expect((await passLogin("13800000031", "right-password")).msg).toBe(locked(15));
+    later(15 * 60);
+    expect((await passLogin("13800000031", "right-password")).code).toBe("200");
+  });
+
+  it("count the account-removal password with the log-in's", async () => {
+    const { data } = await register("13800000032", "right-password");
+    const token = (data as { token: string }).token;
+    const remove = (p: string) => postForm(t.url, "/users/account/remove", [["login_pass", p]], token);
+    for (let i = 0; i < 3; i++) expect((await passLogin("13800000032", "wrong-password")).msg).toBe(WRONG);
+    expect((await remove("wrong-password")).msg).toBe("登录密码错误");
+    expect((await remove("wrong-password")).msg).toBe(locked(15));
+    expect((await remove("right-password")).msg).toBe(locked(15));
+    expect((await passLogin("13800000032", "right-password")).msg).toBe(locked(15));
+    later(15 * 60);
+    expect((await remove("right-password")).code).toBe("200");
+  });
+});
+
+describe("a burst of wrong passwords", () => {
+  let p: StandInProcess;
+  beforeAll(async () => void (p = await startStandInProcess()), 30_000);
+  afterAll(() => p.stop());
+
+  const timed = async (request: () => Promise<unknown>) => {
+    const started = performance.now();
+    await request();
+    return performance.now() - started;
+  };
+  const login = (mobile: string, password: string) =>
+    postForm(p.url, "/users/base/pass_login", [
+      ["mobile", mobile],
+      ["login_pass", password],
+    ]);
+
+  it("never holds up another user's request while its passwords are checked", async () => {
+    const mobile = "13800000033";
+    expect((await sendCode(p.url, mobile, "reg")).code).toBe("200");
+    const reg = await postForm(p.url, "/users/base/reg", [
+      ["mobile", mobile],
+      ["login_pass", "right-password"],
+      ["sms_code", await smsCodeOf(p.url, mobile, "reg")],
+    ]);
+    // Five of the user's own requests, one after another.
+    const fiveDetails = async () => {
+      for (let i = 0; i < 5; i++) expect((await get(p.url, "/users/base/detail", {}, tokenOf(reg))).code).toBe("200");
+    };
+    await fiveDetails();
+    const atRest = await timed(fiveDetails);
+    const oneCheck = await timed(() => login("13900000000", "wrong-password"));
+    // Sixteen wrong passwords for sixteen numbers at once, all checked (the address is not locked yet).
+    const burst = Array.from({ length: 16 }, (_, i) =>
+      login(`139000001${String(i).padStart(2, "0")}`, "wrong-password"),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const duringBurst = await timed(fiveDetails);
+    expect((await Promise.all(burst)).map((r) => r.msg)).toEqual(Array(16).fill("手机号码或登录密码错误"));
+    // Hashing on the event loop would keep each request waiting behind a password check.
+    expect(duringBurst).toBeLessThan(atRest + oneCheck);
+  });
+});
+
 describe("SMS codes", () => {
   it.each([
     ["a key of another number", smsCodeKey("13800000099", SIGN_KEY)],
@@ -167,6 +271,27 @@ describe("SMS codes", () => {
     expect((await sendCode(t.url, "13800000013", "reg")).code).toBe("200");
     later(60);
     expect((await sendCode(t.url, "13800000012", "reg")).code).toBe("200");
+  });
+
+  it("sends a number at most 10 codes a day, all scenes together", async () => {
+    const mobile = "13800000017";
+    for (let i = 0; i < 10; i++) {
+      later(i * 61);
+      await codeFor(mobile, i % 2 === 0 ? "reg" : "update_mobile");
+    }
+    later(10 * 61);
+    expect((await sendCode(t.url, mobile, "reg")).msg).toBe("该手机号码获取短信验证码次数已达上限，请明天再试");
+    expect((await sendCode(t.url, "13800000018", "reg")).code).toBe("200");
+    later(24 * 60 * 60 + 1);
+    expect((await sendCode(t.url, mobile, "reg")).code).toBe("200");
+  });
+
+  it("sends at most 30 codes a day at the request of one address, to whichever numbers", async () => {
+    for (let i = 0; i < 30; i++) await codeFor(`139000000${String(i).padStart(2, "0")}`, "reg");
+    expect((await sendCode(t.url, "13900000099", "reg")).msg).toBe("当前网络获取短信验证码次数过多，请明天再试");
+    expect(lines.filter((l) => l.includes("13900000099"))).toEqual([]);
+    later(24 * 60 * 60 + 1);
+    expect((await sendCode(t.url, "13900000099", "reg")).code).toBe("200");
   });
 
   it("takes a code once, within 5 minutes, and only the newest one", async () => {

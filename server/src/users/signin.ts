@@ -1,25 +1,16 @@
 // Sign-in requests: SMS code, code login, password login, registration and password reset.
-import type { FastifyInstance } from "fastify";
-import {
-  type Envelope,
-  type Fields,
-  type ServerContext,
-  formatLocal,
-  hashToken,
-  issueToken,
-  LOGIN_HEADER,
-  ok,
-  open,
-  refuse,
-} from "../core.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import type { FastifyRequest } from "fastify";
+import { type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
+import type { Fields } from "../fields.js";
+import { hashToken, issueToken, loginHeaderOf } from "../logins.js";
+import type { Route } from "../routes.js";
+import { lockedMessage, tryPassword } from "./passwordTries.js";
+import { MAX_PASSWORD, hashPassword } from "./passwords.js";
 import { MAINLAND_MOBILE, sendSmsCode, takeSmsCode } from "./sms.js";
 
 /** Passwords set at registration or reset need 8 characters; log-in still takes 6 (older accounts). */
 export const MIN_NEW_PASSWORD = 8;
 export const MIN_LOGIN_PASSWORD = 6;
-/** Longer input is no password anyone types; refusing it keeps hashing cheap. */
-export const MAX_PASSWORD = 128;
 
 interface UserRow {
   id: number;
@@ -27,8 +18,7 @@ interface UserRow {
 }
 
 function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
-  return ctx.db.prepare("SELECT id, pass_hash FROM users WHERE mobile = ?").get(mobile) as
-    UserRow | undefined;
+  return ctx.db.prepare("SELECT id, pass_hash FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
 }
 
 function signedInReply(ctx: ServerContext, userId: number, msg: string): Envelope {
@@ -68,22 +58,23 @@ function codeLogin(ctx: ServerContext, f: Fields): Envelope {
   return signedInReply(ctx, user.id, "登录成功");
 }
 
-function passwordLogin(ctx: ServerContext, f: Fields): Envelope {
+async function passwordLogin(ctx: ServerContext, f: Fields, req: FastifyRequest): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const bad = checkMobile(mobile);
   if (bad) return bad;
   if (password === "") return refuse("登录密码，不能为空");
-  if (password.length < MIN_LOGIN_PASSWORD || password.length > MAX_PASSWORD)
-    return refuse("登录密码，输入错误");
+  if (password.length < MIN_LOGIN_PASSWORD || password.length > MAX_PASSWORD) return refuse("登录密码，输入错误");
   const user = userByMobile(ctx, mobile);
-  // The same answer for an unknown number and a wrong password, after the same work.
-  const matches = verifyPassword(password, user?.pass_hash ?? "");
-  if (!user || !matches) return refuse("手机号码或登录密码错误");
+  // The same answer for an unknown number and a wrong password, after the same work: an unknown
+  // number's tries are counted and locked like any other.
+  const tried = await tryPassword(ctx, { mobile, address: req.ip }, password, user?.pass_hash ?? "");
+  if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (!user || tried === "wrong") return refuse("手机号码或登录密码错误");
   return signedInReply(ctx, user.id, "登录成功");
 }
 
-function register(ctx: ServerContext, f: Fields): Envelope {
+async function register(ctx: ServerContext, f: Fields): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const code = f.text("sms_code") ?? "";
@@ -92,9 +83,12 @@ function register(ctx: ServerContext, f: Fields): Envelope {
   if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
   const refused = takeSmsCode(ctx, mobile, "reg", code);
   if (refused) return refused;
+  const passHash = await hashPassword(password);
+  // Another registration of the number may have finished while the password was hashed.
+  if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
   const r = ctx.db
     .prepare("INSERT INTO users (mobile, pass_hash, nickname, add_date) VALUES (?, ?, ?, ?)")
-    .run(mobile, hashPassword(password), `用户${mobile.slice(-4)}`, formatLocal(ctx.now()));
+    .run(mobile, passHash, `用户${mobile.slice(-4)}`, formatLocal(ctx.now()));
   return signedInReply(ctx, Number(r.lastInsertRowid), "注册成功");
 }
 
@@ -102,7 +96,7 @@ function register(ctx: ServerContext, f: Fields): Envelope {
  * Sets a new password from a texted code. Every other login of the account ends; the login that
  * sent the request (the profile's password page) stays valid.
  */
-function resetPassword(ctx: ServerContext, f: Fields, loginHeader: string | undefined): Envelope {
+async function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const code = f.text("sms_code") ?? "";
@@ -112,46 +106,34 @@ function resetPassword(ctx: ServerContext, f: Fields, loginHeader: string | unde
   if (!user) return refuse("该手机号码尚未注册");
   const refused = takeSmsCode(ctx, mobile, "reset_pass", code);
   if (refused) return refused;
+  const loginHeader = loginHeaderOf(req);
   const keep = loginHeader ? hashToken(loginHeader) : "";
+  const passHash = await hashPassword(password);
+  // Ending the logins ends the upload credentials they fetched (they go with their login).
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(hashPassword(password), user.id);
+    ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(passHash, user.id);
     ctx.db.prepare("DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?").run(user.id, keep);
   })();
   return ok(null, "密码重置成功");
 }
 
-export function registerSignIn(app: FastifyInstance, ctx: ServerContext, smsSignKey: string): void {
-  app.post(
-    "/users/base/send_sms_code",
-    open((f) => {
-      const refused = sendSmsCode(
-        ctx,
-        smsSignKey,
-        f.text("mobile") ?? "",
-        f.text("scene"),
-        f.text("key") ?? "",
-      );
-      // Success carries no data: the app starts its countdown only on a null "data".
-      return refused ?? ok(null, "短信验证码已发送");
-    }),
-  );
-  app.post(
-    "/users/base/code_login",
-    open((f) => codeLogin(ctx, f)),
-  );
-  app.post(
-    "/users/base/pass_login",
-    open((f) => passwordLogin(ctx, f)),
-  );
-  app.post(
-    "/users/base/reg",
-    open((f) => register(ctx, f)),
-  );
-  app.post(
-    "/users/base/reset_pass",
-    open((f, req) => {
-      const h = req.headers[LOGIN_HEADER];
-      return resetPassword(ctx, f, Array.isArray(h) ? h[0] : h);
-    }),
-  );
+export function signInRoutes(smsSignKey: string): Route[] {
+  const sendCode = (ctx: ServerContext, f: Fields, req: FastifyRequest): Envelope => {
+    const request = {
+      mobile: f.text("mobile") ?? "",
+      scene: f.text("scene"),
+      key: f.text("key") ?? "",
+      address: req.ip,
+    };
+    const refused = sendSmsCode(ctx, smsSignKey, request);
+    // Success carries no data: the app starts its countdown only on a null "data".
+    return refused ?? ok(null, "短信验证码已发送");
+  };
+  return [
+    { method: "POST", path: "/users/base/send_sms_code", signedIn: false, handle: sendCode },
+    { method: "POST", path: "/users/base/code_login", signedIn: false, handle: codeLogin },
+    { method: "POST", path: "/users/base/pass_login", signedIn: false, handle: passwordLogin },
+    { method: "POST", path: "/users/base/reg", signedIn: false, handle: register },
+    { method: "POST", path: "/users/base/reset_pass", signedIn: false, handle: resetPassword },
+  ];
 }

@@ -1,7 +1,10 @@
 // One-time SMS codes: signed requests, one current code per number and scene, valid 5 minutes,
-// used once, at most one sent a minute. The stand-in sends no text message: the code goes to the log.
-import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+// used once, at most one sent a minute, and a cap on what a number and a client address are sent a
+// day. The request's key is a fixed function of the number, so a captured request can be sent
+// again: the caps bound what that costs. The stand-in sends no text message: the code goes to the log.
+import { randomInt, timingSafeEqual } from "node:crypto";
 import { type Db, type Envelope, type ServerContext, refuse } from "../core.js";
+import { smsCodeKey } from "./smsKey.js";
 
 export const SMS_SCENES = ["login", "reg", "reset_pass", "update_mobile"] as const;
 export type SmsScene = (typeof SMS_SCENES)[number];
@@ -12,6 +15,14 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_WRONG_GUESSES = 5;
 
 export const MAINLAND_MOBILE = /^1\d{10}$/;
+
+export const SEND_CAP_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** Codes sent to one number, all scenes together, within the window. */
+export const MAX_SENDS_PER_NUMBER = 10;
+/** Codes sent at the request of one client address, to any numbers, within the window. */
+export const MAX_SENDS_PER_ADDRESS = 30;
+
+export const SMS_TABLES = ["sms_sends", "sms_codes"];
 
 export function migrateSmsCodes(db: Db): void {
   db.exec(`
@@ -24,12 +35,15 @@ export function migrateSmsCodes(db: Db): void {
       wrong_guesses INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (mobile, scene)
     );
+    -- every code sent, kept for the daily caps
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      mobile TEXT NOT NULL,
+      address TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_by_mobile ON sms_sends (mobile, sent_at);
+    CREATE INDEX IF NOT EXISTS sms_sends_by_address ON sms_sends (address, sent_at);
   `);
-}
-
-/** The "key" the app sends with a code request: HMAC-SHA256 of the number under the signing key, hex. */
-export function smsCodeKey(mobile: string, signKey: string): string {
-  return createHmac("sha256", Buffer.from(signKey, "utf8")).update(mobile, "utf8").digest("hex");
 }
 
 export function sameText(a: string, b: string): boolean {
@@ -54,13 +68,32 @@ interface CodeRow {
 }
 
 /** Checks a code request and, when it passes, makes a new code and writes it to the log. */
-export function sendSmsCode(
-  ctx: ServerContext,
-  signKey: string,
-  mobile: string,
-  scene: string | undefined,
-  key: string,
-): Envelope | undefined {
+export interface CodeRequest {
+  mobile: string;
+  scene: string | undefined;
+  key: string;
+  /** The client address the request came from. */
+  address: string;
+}
+
+/** The refusal of a send over a daily cap, or undefined when the number and the address have sends left. */
+function overDailyCap(ctx: ServerContext, mobile: string, address: string, now: number): Envelope | undefined {
+  const since = now - SEND_CAP_WINDOW_MS;
+  ctx.db.prepare("DELETE FROM sms_sends WHERE sent_at <= ?").run(since);
+  const count = (column: "mobile" | "address", value: string) =>
+    (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${column} = ? AND sent_at > ?`).get(value, since) as {
+        n: number;
+      }
+    ).n;
+  if (count("mobile", mobile) >= MAX_SENDS_PER_NUMBER)
+    return refuse("该手机号码获取短信验证码次数已达上限，请明天再试");
+  if (count("address", address) >= MAX_SENDS_PER_ADDRESS) return refuse("当前网络获取短信验证码次数过多，请明天再试");
+  return undefined;
+}
+
+export function sendSmsCode(ctx: ServerContext, signKey: string, request: CodeRequest): Envelope | undefined {
+  const { mobile, scene, key, address } = request;
   if (!MAINLAND_MOBILE.test(mobile)) return refuse("手机号码，输入错误");
   if (!isScene(scene)) return refuse("参数错误：scene");
   if (!sameText(key, smsCodeKey(mobile, signKey))) return refuse("请求校验失败");
@@ -69,12 +102,13 @@ export function sendSmsCode(
   if (scene === "update_mobile" && registered) return refuse("该手机号码已被使用");
   if ((scene === "login" || scene === "reset_pass") && !registered) return refuse("该手机号码尚未注册");
   const now = ctx.now().getTime();
-  const last = ctx.db
-    .prepare("SELECT sent_at FROM sms_codes WHERE mobile = ? AND scene = ?")
-    .get(mobile, scene) as { sent_at: number } | undefined;
+  const last = ctx.db.prepare("SELECT sent_at FROM sms_codes WHERE mobile = ? AND scene = ?").get(mobile, scene) as
+    { sent_at: number } | undefined;
   if (last && now - last.sent_at < RESEND_INTERVAL_MS && now >= last.sent_at) {
     return refuse("短信验证码发送过于频繁，请稍后再试");
   }
+  const capped = overDailyCap(ctx, mobile, address, now);
+  if (capped) return capped;
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   ctx.db
     .prepare(
@@ -82,6 +116,7 @@ export function sendSmsCode(
        ON CONFLICT (mobile, scene) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, used = 0, wrong_guesses = 0`,
     )
     .run(mobile, scene, code, now);
+  ctx.db.prepare("INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)").run(mobile, address, now);
   ctx.log(`[sms] ${mobile} ${scene}: ${code}`);
   return undefined;
 }
@@ -90,19 +125,13 @@ export function sendSmsCode(
  * Uses up the current code of a number and scene when `code` matches it; answers the refusal
  * otherwise. A wrong guess counts against the code.
  */
-export function takeSmsCode(
-  ctx: ServerContext,
-  mobile: string,
-  scene: SmsScene,
-  code: string,
-): Envelope | undefined {
+export function takeSmsCode(ctx: ServerContext, mobile: string, scene: SmsScene, code: string): Envelope | undefined {
   const row = ctx.db
     .prepare("SELECT code, sent_at, used, wrong_guesses FROM sms_codes WHERE mobile = ? AND scene = ?")
     .get(mobile, scene) as CodeRow | undefined;
   if (!row || row.used) return refuse("请先获取短信验证码");
   const now = ctx.now().getTime();
-  if (now - row.sent_at > CODE_LIFETIME_MS || now < row.sent_at)
-    return refuse("短信验证码已过期，请重新获取");
+  if (now - row.sent_at > CODE_LIFETIME_MS || now < row.sent_at) return refuse("短信验证码已过期，请重新获取");
   if (!sameText(code, row.code)) {
     const guesses = row.wrong_guesses + 1;
     const spent = guesses >= MAX_WRONG_GUESSES ? 1 : 0;

@@ -1,6 +1,6 @@
 // The update check: whether a newer version than the installed one is published for the app market.
-import type { FastifyInstance } from "fastify";
-import { type ServerContext, formatDay, ok, open } from "../core.js";
+import { formatDay, ok } from "../core.js";
+import type { Route } from "../routes.js";
 
 /** Dotted version numbers ("1.2.10") compared part by part; undefined when either is not one. */
 export function compareVersions(a: string, b: string): number | undefined {
@@ -17,13 +17,16 @@ export function compareVersions(a: string, b: string): number | undefined {
 
 /**
  * No newer version is answered with a null "data", which leaves the app's record (and its badge)
- * as it was; a newer one with the record the app shows in its update dialog.
+ * as it was; a newer one with the record the app shows in its update dialog, published on the day
+ * the server started.
  */
-export function registerVersionCheck(app: FastifyInstance, ctx: ServerContext, latestVersion: string): void {
-  const publishedOn = formatDay(ctx.now());
-  app.get(
-    "/notes/esearch/get_new_version",
-    open((f) => {
+export function versionCheckRoute(latestVersion: string): Route {
+  const publishedOn = formatDay(new Date());
+  return {
+    method: "GET",
+    path: "/notes/esearch/get_new_version",
+    signedIn: false,
+    handle: (_ctx, f) => {
       const installed = f.text("version") ?? "";
       if (latestVersion === "" || compareVersions(latestVersion, installed) !== 1) {
         return ok(null, "当前已是最新版本");
@@ -35,6 +38,6 @@ export function registerVersionCheck(app: FastifyInstance, ctx: ServerContext, l
         status: 1,
         app_market: f.text("app_market") ?? "",
       });
-    }),
-  );
+    },
+  };
 }

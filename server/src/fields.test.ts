@@ -1,31 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ApiModule, type TestApp, fieldsOf, ok, startTestApp } from "./core.js";
+import { type ApiModule, type ServerContext, ok } from "./core.js";
+import { type Fields, idOf } from "./fields.js";
+import { type TestApp, startTestApp } from "./testSupport.js";
 
 // A route that answers the fields exactly as it read them.
-const echo: ApiModule = {
+const echo = (_ctx: ServerContext, f: Fields) =>
+  ok({ pairs: f.pairs, tags: f.all("tags"), first: f.text("tags") ?? null, empty: f.text("empty") ?? null });
+const echoModule: ApiModule = {
   name: "echo",
-  migrate() {},
+  migrate: () => {},
   tables: [],
-  register(app) {
-    const handler = async (req: Parameters<typeof fieldsOf>[0]) => {
-      const f = await fieldsOf(req);
-      return ok({
-        pairs: f.pairs,
-        tags: f.all("tags"),
-        first: f.text("tags") ?? null,
-        empty: f.text("empty") ?? null,
-      });
-    };
-    app.get("/echo", handler);
-    app.post("/echo", handler);
-  },
+  routes: [
+    { method: "GET", path: "/echo", signedIn: false, handle: echo },
+    { method: "POST", path: "/echo", signedIn: false, handle: echo },
+  ],
 };
 
 let t: TestApp;
-beforeAll(async () => (t = await startTestApp([echo])));
+beforeAll(async () => (t = await startTestApp([echoModule])));
 afterAll(() => t.close());
 
-const expected = {
+const expected: { pairs: [string, string][]; tags: string[]; first: string; empty: string } = {
   pairs: [
     ["tags", "工作"],
     ["status", "1"],
@@ -53,7 +48,7 @@ describe("request fields", () => {
       () => ({
         method: "POST",
         headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams(expected.pairs as [string, string][]).toString(),
+        body: new URLSearchParams(expected.pairs).toString(),
       }),
     ],
   ])("keep repeated names in the order sent in %s", async (_case, init) => {
@@ -62,7 +57,7 @@ describe("request fields", () => {
   });
 
   it("keep repeated names of a query in order", async () => {
-    const qs = new URLSearchParams(expected.pairs as [string, string][]).toString();
+    const qs = new URLSearchParams(expected.pairs).toString();
     const reply = await fetch(`${t.url}/echo?${qs}`);
     expect(((await reply.json()) as { data: unknown }).data).toEqual(expected);
   });
@@ -79,5 +74,24 @@ describe("request fields", () => {
       ["status", "1"],
       ["empty", ""],
     ]);
+  });
+});
+
+describe("record ids", () => {
+  it.each([
+    // Beyond 2^53 a JS number would round this id to a neighbour's.
+    ["1678710419973218305", 1678710419973218305n],
+    ["9223372036854775807", 9223372036854775807n],
+    ["7", 7n],
+    ["9223372036854775808", undefined],
+    ["0", undefined],
+    ["012", undefined],
+    ["-1", undefined],
+    [" 1", undefined],
+    ["1e3", undefined],
+    ["12abc", undefined],
+    ["", undefined],
+  ])("read %j as %s", (text, id) => {
+    expect(idOf(text)).toBe(id);
   });
 });

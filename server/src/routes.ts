@@ -1,0 +1,45 @@
+// Endpoints as rows of a table: each area lists its routes with their method, path, whether they
+// need a login and the handler, and one registration turns every row into a Fastify route.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Envelope, type ServerContext, NOT_SIGNED_IN } from "./core.js";
+import { type Fields, fieldsOf } from "./fields.js";
+import { type Login, loginOf } from "./logins.js";
+
+type Answer = Envelope | Promise<Envelope>;
+
+export interface SignedInCall {
+  req: FastifyRequest;
+  login: Login;
+}
+
+export type Route =
+  | {
+      method: "GET" | "POST";
+      path: string;
+      /** Answered "401" without a valid login; the handler gets the user's id. */
+      signedIn: true;
+      handle: (ctx: ServerContext, userId: number, fields: Fields, call: SignedInCall) => Answer;
+    }
+  | {
+      method: "GET" | "POST";
+      path: string;
+      /** Open to everyone (the sign-in requests, the update check). */
+      signedIn: false;
+      handle: (ctx: ServerContext, fields: Fields, req: FastifyRequest) => Answer;
+    };
+
+export function registerRoutes(app: FastifyInstance, ctx: ServerContext, routes: Route[]): void {
+  for (const route of routes) {
+    app.route({
+      method: route.method,
+      url: route.path,
+      handler: async (req): Promise<Envelope> => {
+        if (!route.signedIn) return route.handle(ctx, await fieldsOf(req), req);
+        // The login is checked before a form body is read.
+        const login = loginOf(ctx, req);
+        if (!login) return NOT_SIGNED_IN;
+        return route.handle(ctx, login.userId, await fieldsOf(req), { req, login });
+      },
+    });
+  }
+}

@@ -3,6 +3,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
 import { Kit, installKit } from "../kit/kit";
+import { rootContext } from "../kit/page";
 import { detectPlatform, choosePlatform } from "../platform";
 import type { Platform } from "../platform/types";
 import { openStores, secure } from "../common/appStores";
@@ -53,7 +54,7 @@ export function startKit(p: Platform, settings: KitSettings = {}): Kit {
     }),
   );
   kit.root.put(FeedbackController, new FeedbackController());
-  kit.root.put(UserController, new UserController());
+  kit.root.put(UserController, new UserController(rootContext(kit)));
   kit.root.put(LifecycleLockController, new LifecycleLockController());
   kit.root.put(ThemeService, new ThemeService());
   kit.root.put(VibrationService, new VibrationService());

@@ -1,7 +1,14 @@
-// The signed-in user's data and lock settings, for the whole run.
-import { makeAutoObservable } from "mobx";
+// The signed-in user's data and lock settings, for the whole run: filled from the server's user
+// detail, changed field by field by the profile and lock pages. It also keeps the update check's
+// answer, which puts a badge on the drawer's and the settings page's rows.
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller } from "../../kit/controller";
-import { prefs } from "../appStores";
+import type { PageContext } from "../../kit/page";
+import { readUserDetail, type UserDetail } from "../../models/records";
+import { isJsonMap, type JsonMap } from "../../models/jsonConverter";
+import { configAppMarketName } from "../../app/config";
+import { platform } from "../../platform";
+import { logDebug } from "../logger";
 
 export class UserController implements Controller {
   mobile = "";
@@ -15,19 +22,67 @@ export class UserController implements Controller {
   unlockPass = "";
   addDate = "";
   lockEnabled = false;
-  /** The update check's answer; empty until a newer version is reported. */
-  newVersion: Record<string, unknown> = {};
+  /** The update check's answer; empty until one with data arrives, replaced whole by the next. */
+  newVersion: JsonMap = {};
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** `ctx` is the app's own context: these requests belong to no page. */
+  constructor(private readonly ctx: PageContext) {
+    makeAutoObservable<this, "ctx">(this, { ctx: false, newVersion: observableRef }, { autoBind: true });
   }
 
   onInit(): void {
-    this.lockEnabled = prefs().getBool("__lockEnabled");
+    this.lockEnabled = this.ctx.prefs.getBool("__lockEnabled");
+  }
+
+  /** Asks for the user detail; returns once it is sent (the fields change when the reply arrives). */
+  loadUserDetail(): void {
+    void this.ctx.api.apiGet("/users/base/detail").then((reply) => {
+      if (reply) return this.onUserDetailLoaded(readUserDetail(reply.data));
+    });
+  }
+
+  /** Copies the detail; the delay and the PIN only when the server sent them, the PIN also to the secure store. */
+  async onUserDetailLoaded(detail: UserDetail): Promise<void> {
+    const { unlock_pass: pin, ...shown } = detail;
+    logDebug(`用户信息：${JSON.stringify(shown)}`);
+    this.mobile = detail.mobile;
+    this.nickname = detail.nickname;
+    this.headImg = detail.head_img;
+    this.sign = detail.sign;
+    this.gender = detail.gender;
+    if (detail.lock_wait_minute !== undefined) this.lockWaitMinute = detail.lock_wait_minute;
+    if (pin !== undefined) {
+      this.setUnlockPass(pin);
+      await this.ctx.secure.put("unlock_pass", pin);
+    }
+    if (detail.add_date !== undefined) this.addDate = detail.add_date;
+  }
+
+  setUnlockPass(pin: string): void {
+    this.unlockPass = pin;
+  }
+
+  /** Asks whether a newer version is published for the app's market; keeps an answer with data. */
+  async checkNewVersion(): Promise<void> {
+    const reply = await this.ctx.api.apiGet("/notes/esearch/get_new_version", {
+      app_market: configAppMarketName(),
+      version: platform().app.version(),
+    });
+    if (reply && isJsonMap(reply.data)) this.setNewVersion(reply.data);
+  }
+
+  setNewVersion(record: JsonMap): void {
+    this.newVersion = record;
   }
 
   hasNewVersion(): boolean {
     const status = this.newVersion.status;
     return status !== undefined && status !== null;
+  }
+
+  /** The text of a key of the update record: "" when absent, a number as its text. */
+  newVersionText(key: "my_version" | "add_date" | "content"): string {
+    const v = this.newVersion[key];
+    return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
   }
 }

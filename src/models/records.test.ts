@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import { noteInBoxItemFromJson } from "./noteInBoxItem";
+import {
+  readNoteItem,
+  readNoteList,
+  readNumberedPage,
+  readTagItem,
+  readTagList,
+  readUserDetail,
+  type NoteItem,
+  type TagItem,
+} from "./records";
+
+const EMPTY_NOTE: NoteItem = {
+  _id: "",
+  content: "",
+  pic: "",
+  body_length: 0,
+  pic_length: 0,
+  tags: [],
+  add_date: "",
+  mod_date: "",
+  del_date: "",
+};
+
+const EMPTY_TAG: TagItem = {
+  _id: "",
+  tag_name: "",
+  tag_note: "",
+  icon: "",
+  pinyin_first: "",
+  note_size: 0,
+  top_status: 0,
+  last_note_id: "",
+  last_note_desc: "",
+};
+
+describe("readNoteItem", () => {
+  it("keeps every field of a full note", () => {
+    const note: NoteItem = {
+      _id: "n1",
+      content: "## 标题\n正文",
+      pic: "/note/a.jpg,/note/b.jpg",
+      body_length: 8,
+      pic_length: 2,
+      tags: ["t1", "t2"],
+      add_date: "2024-03-05 08:09:10",
+      mod_date: "2024-03-06 09:00:00",
+      del_date: "2024-03-07 10:00:00",
+    };
+    expect(readNoteItem({ ...note, extra: "ignored" })).toStrictEqual(note);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<NoteItem>]>([
+    ["ids sent as numbers", { _id: 17, tags: [3, "t4"] }, { _id: "17", tags: ["3", "t4"] }],
+    ["an id beyond exact digits", { _id: 2 ** 60, tags: [1.5, 2 ** 60, "t1"] }, { _id: "", tags: ["t1"] }],
+    ["tag entries that are no ids", { tags: [null, { id: 1 }, "", "t1"] }, { tags: ["t1"] }],
+    ["tags that are no list", { tags: "t1,t2" }, { tags: [] }],
+    ["texts of the wrong kind", { content: 12, pic: ["/a.jpg"], add_date: null }, {}],
+    ["counts as digit texts", { body_length: "42", pic_length: "-1" }, { body_length: 42, pic_length: -1 }],
+    ["counts that are no whole numbers", { body_length: "12abc", pic_length: "" }, {}],
+    ["a fractional count", { body_length: 3.7 }, { body_length: 3 }],
+    ["a note from outside the bin", { _id: "n1" }, { _id: "n1", del_date: "" }],
+  ])("reads %s", (_case, wire, fields) => {
+    expect(readNoteItem(wire)).toStrictEqual({ ...EMPTY_NOTE, ...fields });
+  });
+
+  it.each([null, "n1", 5, ["n1"]])("reads %j as an empty note", (wire) => {
+    expect(readNoteItem(wire)).toStrictEqual(EMPTY_NOTE);
+  });
+});
+
+describe("reading lists", () => {
+  it.each([null, undefined, "[]", { 0: { _id: "n1" } }])("a list that is no array (%j) reads as empty", (data) => {
+    expect(readNoteList(data)).toEqual([]);
+    expect(readTagList(data)).toEqual([]);
+  });
+
+  it("leaves out entries that are no maps and keeps the order of the rest", () => {
+    const notes = readNoteList([{ _id: "a" }, null, "b", [{ _id: "c" }], { _id: 4 }]);
+    expect(notes.map((n) => n._id)).toEqual(["a", "4"]);
+  });
+});
+
+describe("readTagItem", () => {
+  it("keeps every field of a full tag", () => {
+    const tag: TagItem = {
+      _id: "t1",
+      tag_name: "读书",
+      tag_note: "书单",
+      icon: "📚",
+      pinyin_first: "d",
+      note_size: 12,
+      top_status: 1,
+      last_note_id: "n9",
+      last_note_desc: "最近读完",
+    };
+    expect(readTagList([tag])).toStrictEqual([tag]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<TagItem>]>([
+    ["ids sent as numbers", { _id: 8, last_note_id: 90 }, { _id: "8", last_note_id: "90" }],
+    ["counts as texts", { note_size: "3", top_status: "1" }, { note_size: 3, top_status: 1 }],
+    ["a negative count as sent", { note_size: -2 }, { note_size: -2 }],
+    ["missing counts", { tag_name: "读书" }, { tag_name: "读书" }],
+    ["texts of the wrong kind", { tag_name: 5, icon: null, last_note_desc: { ops: [] } }, {}],
+  ])("reads %s", (_case, wire, fields) => {
+    expect(readTagItem(wire)).toStrictEqual({ ...EMPTY_TAG, ...fields });
+  });
+});
+
+describe("readUserDetail", () => {
+  const BASE = { mobile: "13800000000", nickname: "小明", head_img: "/head/a.jpg", sign: "你好", gender: 1 };
+
+  it("copies the lock fields and the registration date only when they are there", () => {
+    expect(readUserDetail(BASE)).toStrictEqual(BASE);
+    expect("unlock_pass" in readUserDetail({ ...BASE, unlock_pass: null })).toBe(false);
+    expect(
+      readUserDetail({ ...BASE, lock_wait_minute: 10, unlock_pass: "1234", add_date: "2023-01-02 03:04:05" }),
+    ).toStrictEqual({ ...BASE, lock_wait_minute: 10, unlock_pass: "1234", add_date: "2023-01-02 03:04:05" });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ["a PIN sent as a number", { unlock_pass: 1234 }, { unlock_pass: "1234" }],
+    ["a PIN of leading zeros sent as text", { unlock_pass: "0012" }, { unlock_pass: "0012" }],
+    ["a PIN that is no value", { unlock_pass: { pin: 1 } }, {}],
+    ["a delay sent as text", { lock_wait_minute: "15" }, { lock_wait_minute: 15 }],
+    ["a delay that is no number", { lock_wait_minute: "soon" }, {}],
+    ["a gender of 0 (female)", { gender: 0 }, { gender: 0 }],
+    ["a gender sent as text", { gender: "0" }, { gender: 0 }],
+    ["a missing gender as not set", { gender: undefined }, { gender: 2 }],
+    ["a gender that is no number as not set", { gender: "女" }, { gender: 2 }],
+    ["a registration date that is no text", { add_date: 20230102 }, {}],
+    ["texts of the wrong kind", { mobile: 13800000000, nickname: null }, { mobile: "", nickname: "" }],
+  ])("reads %s", (_case, wire, fields) => {
+    expect(readUserDetail({ ...BASE, ...wire })).toStrictEqual({ ...BASE, ...fields });
+  });
+
+  it("reads a detail that is no map as empty, gender not set", () => {
+    expect(readUserDetail("x")).toStrictEqual({ mobile: "", nickname: "", head_img: "", sign: "", gender: 2 });
+  });
+});
+
+describe("readNumberedPage", () => {
+  it.each<[string, unknown, { ids: (string | undefined)[]; current: number; pages: number }]>([
+    [
+      "page numbers as decimal texts",
+      { current: "2", pages: "3", total: "25", records: [{ note_id: "a" }, 7, { note_id: "b" }] },
+      { ids: ["a", "b"], current: 2, pages: 3 },
+    ],
+    ["page numbers as numbers", { current: 1, pages: 1, records: [] }, { ids: [], current: 1, pages: 1 }],
+    ["a reply without page numbers", { records: "none" }, { ids: [], current: 0, pages: 0 }],
+    ["no reply data", null, { ids: [], current: 0, pages: 0 }],
+  ])("reads %s", (_case, data, expected) => {
+    const page = readNumberedPage(data, noteInBoxItemFromJson);
+    expect({ ids: page.items.map((r) => r.note_id), current: page.current, pages: page.pages }).toEqual(expected);
+  });
+});

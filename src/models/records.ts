@@ -1,0 +1,170 @@
+// The records the pages share, under the server's own keys, and the one place where a reply's "data"
+// is read into them. Readers never throw: a text that is missing or of the wrong kind reads as "", a
+// missing count as 0, an id sent as a number as its decimal text; a list that is no array reads as
+// empty and its entries that are no maps are left out. So no page casts a reply's data.
+import { isJsonMap, type JsonMap } from "./jsonConverter";
+
+/** One note as the note lists show it. */
+export interface NoteItem {
+  _id: string;
+  /** The body in Markdown; empty for a note of pictures only. */
+  content: string;
+  /** Object keys of the pictures joined by ",", each beginning with "/"; empty when there are none. */
+  pic: string;
+  body_length: number;
+  pic_length: number;
+  /** Ids of the note's tags. */
+  tags: string[];
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  add_date: string;
+  mod_date: string;
+  /** When it went to the recycle bin; empty outside the bin's lists. */
+  del_date: string;
+}
+
+/** One tag with its note count and its newest note. */
+export interface TagItem {
+  _id: string;
+  tag_name: string;
+  tag_note: string;
+  /** One emoji, or empty. */
+  icon: string;
+  /** First letter of the name's pinyin, shown when there is no icon. */
+  pinyin_first: string;
+  note_size: number;
+  /** 1 when pinned. */
+  top_status: number;
+  last_note_id: string;
+  last_note_desc: string;
+}
+
+/** The signed-in user's account as "/users/base/detail" gives it. */
+export interface UserDetail {
+  mobile: string;
+  nickname: string;
+  /** Object key of the avatar picture. */
+  head_img: string;
+  sign: string;
+  /** 0 female, 1 male, 2 not set. */
+  gender: number;
+  /** Absent when the server keeps none: the delay set on the phone stays. */
+  lock_wait_minute?: number;
+  /** Absent when the server keeps none: the PIN set on the phone stays. */
+  unlock_pass?: string;
+  /** "yyyy-MM-dd HH:mm:ss"; absent when the server sends none. */
+  add_date?: string;
+}
+
+/** A reply of a list paged by page number: its entries, the page answered and the number of pages. */
+export interface NumberedPageData<T> {
+  items: T[];
+  current: number;
+  pages: number;
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+const GENDER_NOT_SET = 2;
+
+function mapOf(v: unknown): JsonMap {
+  return isJsonMap(v) ? v : {};
+}
+
+/** A text field: only text counts. */
+export function readText(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+/** An id: text as it is, a whole number as its decimal text (one beyond exact digits would name another record). */
+export function readId(v: unknown): string {
+  if (typeof v === "string") return v;
+  return Number.isSafeInteger(v) ? String(v) : "";
+}
+
+/** A whole number, given as a number or as a text of digits; undefined when it is neither. */
+function wholeNumber(v: unknown): number | undefined {
+  const n = typeof v === "number" ? Math.trunc(v) : typeof v === "string" && WHOLE_NUMBER.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n + 0 : undefined;
+}
+
+/** A count: 0 when missing or unreadable. */
+export function readCount(v: unknown): number {
+  return wholeNumber(v) ?? 0;
+}
+
+/** Entries of a list that are maps, each read; anything else reads as no entries. */
+export function readList<T>(v: unknown, read: (entry: JsonMap) => T): T[] {
+  return Array.isArray(v) ? v.filter(isJsonMap).map(read) : [];
+}
+
+function readIdList(v: unknown): string[] {
+  return Array.isArray(v) ? v.map(readId).filter((id) => id !== "") : [];
+}
+
+export function readNoteItem(v: unknown): NoteItem {
+  const m = mapOf(v);
+  return {
+    _id: readId(m._id),
+    content: readText(m.content),
+    pic: readText(m.pic),
+    body_length: readCount(m.body_length),
+    pic_length: readCount(m.pic_length),
+    tags: readIdList(m.tags),
+    add_date: readText(m.add_date),
+    mod_date: readText(m.mod_date),
+    del_date: readText(m.del_date),
+  };
+}
+
+export function readNoteList(data: unknown): NoteItem[] {
+  return readList(data, readNoteItem);
+}
+
+export function readTagItem(v: unknown): TagItem {
+  const m = mapOf(v);
+  return {
+    _id: readId(m._id),
+    tag_name: readText(m.tag_name),
+    tag_note: readText(m.tag_note),
+    icon: readText(m.icon),
+    pinyin_first: readText(m.pinyin_first),
+    note_size: readCount(m.note_size),
+    top_status: readCount(m.top_status),
+    last_note_id: readId(m.last_note_id),
+    last_note_desc: readText(m.last_note_desc),
+  };
+}
+
+export function readTagList(data: unknown): TagItem[] {
+  return readList(data, readTagItem);
+}
+
+/** The PIN in its text form: digits may arrive as a JSON number. */
+function pinText(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+export function readUserDetail(data: unknown): UserDetail {
+  const m = mapOf(data);
+  const detail: UserDetail = {
+    mobile: readText(m.mobile),
+    nickname: readText(m.nickname),
+    head_img: readText(m.head_img),
+    sign: readText(m.sign),
+    // 0 is a real answer (female), so an unreadable gender counts as not set.
+    gender: wholeNumber(m.gender) ?? GENDER_NOT_SET,
+  };
+  const lockWait = wholeNumber(m.lock_wait_minute);
+  if (lockWait !== undefined) detail.lock_wait_minute = lockWait;
+  const pin = pinText(m.unlock_pass);
+  if (pin !== undefined) detail.unlock_pass = pin;
+  if (typeof m.add_date === "string") detail.add_date = m.add_date;
+  return detail;
+}
+
+/** A page of a list paged by number: "records", with "current" and "pages" as numbers or decimal texts. */
+export function readNumberedPage<T>(data: unknown, read: (entry: JsonMap) => T): NumberedPageData<T> {
+  const m = mapOf(data);
+  return { items: readList(m.records, read), current: readCount(m.current), pages: readCount(m.pages) };
+}

@@ -304,8 +304,8 @@ describe("the list view", () => {
     server.notes.unshift(...readNoteList([{ _id: "new", content: "新写的笔记" }]));
     server.mode = "hold";
     const complete = vi.fn();
+    await scrollTo(scroller, 0);
     await act(async () => {
-      await scrollTo(scroller, 0);
       document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete } }));
       await settle();
     });

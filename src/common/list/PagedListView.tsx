@@ -1,7 +1,7 @@
 // The one view of a paged list, placed straight inside the page's IonContent: pull-to-refresh, the
 // rows (only those near the screen are in the page, each measured, since note cards differ a lot in
 // height), the next page asked for as the end comes near, and one footer that tells how loading goes.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { logError } from "../logger";
@@ -65,6 +65,7 @@ function useContentScrollElement(ref: RefObject<HTMLElement | null>): HTMLElemen
 function useOffsetInScroll(
   ref: RefObject<HTMLElement | null>,
   above: RefObject<HTMLElement | null>,
+  hasAbove: boolean,
   scrollElement: HTMLElement | null,
 ): number {
   const [offset, setOffset] = useState(0);
@@ -80,7 +81,7 @@ function useOffsetInScroll(
     const observer = new ResizeObserver(measure);
     observer.observe(above.current);
     return () => observer.disconnect();
-  }, [ref, above, scrollElement]);
+  }, [ref, above, hasAbove, scrollElement]);
   return offset;
 }
 
@@ -124,15 +125,18 @@ const ListFooter = observer(function ListFooter({ list, texts }: { list: FooterS
           {texts.failed}
         </button>
       );
-    case "refreshing":
     case "idle":
-      return list.noMore && list.state === "idle" ? (
-        <div className="paged-list-footer paged-list-end" data-footer="no-more">
-          {texts.noMore}
-        </div>
-      ) : (
-        <div className="paged-list-footer" data-footer="idle" />
-      );
+      if (list.noMore) {
+        return (
+          <div className="paged-list-footer paged-list-end" data-footer="no-more">
+            {texts.noMore}
+          </div>
+        );
+      }
+      return <div className="paged-list-footer" data-footer="idle" />;
+    case "refreshing":
+      // The refresher shows this load.
+      return <div className="paged-list-footer" data-footer="idle" />;
   }
 });
 
@@ -150,7 +154,7 @@ function PagedListViewImpl<T>({
   const headerRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const scrollElement = useContentScrollElement(rootRef);
-  const scrollMargin = useOffsetInScroll(rowsRef, headerRef, scrollElement);
+  const scrollMargin = useOffsetInScroll(rowsRef, headerRef, header !== undefined, scrollElement);
   const { items, firstLoadDone, noMore, state } = list;
   const count = items.length;
 
@@ -180,10 +184,14 @@ function PagedListViewImpl<T>({
   }, [nearEnd, canLoad, count, list]);
 
   const isEmpty = firstLoadDone && state === "idle" && noMore && count === 0;
-  const setRows = (el: HTMLDivElement | null) => {
-    rowsRef.current = el;
-    virtualizer.containerRef(el);
-  };
+  const { containerRef } = virtualizer;
+  const setRows = useCallback(
+    (el: HTMLDivElement | null) => {
+      rowsRef.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
 
   return (
     <>

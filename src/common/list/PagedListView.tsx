@@ -1,0 +1,233 @@
+// The one view of a paged list, placed straight inside the page's IonContent: pull-to-refresh, the
+// rows (only those near the screen are in the page, each measured, since note cards differ a lot in
+// height), the next page asked for as the end comes near, and one footer that tells how loading goes.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { logError } from "../logger";
+import { CircularProgress } from "../views/CircularProgress";
+import { SkeletonLoader } from "../views/SkeletonLoader";
+import { ListRefresher } from "./ListRefresher";
+import type { LoadState, PagedList } from "./PagedList";
+import "./pagedList.css";
+
+/** The footer's texts, chosen by each list. */
+export interface ListFooterTexts {
+  loading: string;
+  /** Shown on the footer that retries when tapped. */
+  failed: string;
+  noMore: string;
+}
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  /** One row. A row on screen draws again only when its item, or this function, changes. */
+  renderRow: (item: T, index: number) => ReactNode;
+  footer: ListFooterTexts;
+  /** What a list without items shows once its first page has come back empty. */
+  empty: ReactNode;
+  /** Above the rows, scrolled with them (a count line, a notice): what stands above the rows belongs here. */
+  header?: ReactNode;
+  /** Shown while the first page loads; three shimmering rows unless the list has its own. */
+  skeleton?: ReactNode;
+  /** Room kept below the footer, e.g. for a bar that stands over the end of the list. */
+  bottomPadding?: number;
+  /** A row's height before it has been measured. */
+  estimateRowHeight?: number;
+}
+
+/** Rows drawn beyond each edge of the screen, so that a slow frame shows no gap. */
+const OVERSCAN = 4;
+/** The next page is asked for when the last row drawn is this close to the end. */
+const END_DISTANCE = 3;
+
+/** The scrolling element inside the IonContent that holds `ref`'s element. */
+function useContentScrollElement(ref: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = ref.current?.closest("ion-content");
+    if (!content) {
+      logError("a list view outside an IonContent has nothing to scroll");
+      return;
+    }
+    let live = true;
+    void content.getScrollElement().then((el) => {
+      if (live) setScrollElement(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ref]);
+  return scrollElement;
+}
+
+/** How far below the top of the scrolled content `ref`'s element starts; follows the height of `above`. */
+function useOffsetInScroll(
+  ref: RefObject<HTMLElement | null>,
+  above: RefObject<HTMLElement | null>,
+  hasAbove: boolean,
+  scrollElement: HTMLElement | null,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !scrollElement) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+      setOffset(Math.max(0, Math.round(top + scrollElement.scrollTop)));
+    };
+    measure();
+    if (!above.current || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(above.current);
+    return () => observer.disconnect();
+  }, [ref, above, hasAbove, scrollElement]);
+  return offset;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+function RowContent<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}
+
+// A row already on screen is not drawn again when others come and go.
+const MemoRowContent = memo(RowContent) as typeof RowContent;
+
+/** What the footer reads of a list, whatever its items. */
+interface FooterState {
+  readonly state: LoadState;
+  readonly noMore: boolean;
+  loadMore(): Promise<boolean>;
+}
+
+const ListFooter = observer(function ListFooter({ list, texts }: { list: FooterState; texts: ListFooterTexts }) {
+  switch (list.state) {
+    case "loading":
+      return (
+        <div className="paged-list-footer" data-footer="loading">
+          <CircularProgress />
+          {texts.loading && <span>{texts.loading}</span>}
+        </div>
+      );
+    case "failed":
+      return (
+        <button
+          type="button"
+          className="paged-list-footer paged-list-retry"
+          data-footer="failed"
+          onClick={() => void list.loadMore()}
+        >
+          {texts.failed}
+        </button>
+      );
+    case "idle":
+      if (list.noMore) {
+        return (
+          <div className="paged-list-footer paged-list-end" data-footer="no-more">
+            {texts.noMore}
+          </div>
+        );
+      }
+      return <div className="paged-list-footer" data-footer="idle" />;
+    case "refreshing":
+      // The refresher shows this load.
+      return <div className="paged-list-footer" data-footer="idle" />;
+  }
+});
+
+function PagedListViewImpl<T>({
+  list,
+  renderRow,
+  footer,
+  empty,
+  header,
+  skeleton,
+  bottomPadding = 0,
+  estimateRowHeight = 120,
+}: PagedListViewProps<T>) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useContentScrollElement(rootRef);
+  const scrollMargin = useOffsetInScroll(rowsRef, headerRef, header !== undefined, scrollElement);
+  const { items, firstLoadDone, noMore, state } = list;
+  const count = items.length;
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateRowHeight,
+    getItemKey: (index) => list.rowKey(index),
+    overscan: OVERSCAN,
+    scrollMargin,
+    // Scrolling moves the rows without drawing the view again; it draws only when rows come or go.
+    directDomUpdates: true,
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  // The end came near: ask for the next page, once for each length of the list, so that a page that
+  // brought nothing new is not asked for again and again. A failed load waits for the retry tap.
+  const lastDrawn = rows.at(-1)?.index ?? -1;
+  const nearEnd = scrollElement !== null && lastDrawn >= count - 1 - END_DISTANCE;
+  const canLoad = firstLoadDone && state === "idle" && !noMore;
+  const askedAtCount = useRef(-1);
+  useEffect(() => {
+    if (count < askedAtCount.current) askedAtCount.current = -1;
+    if (!nearEnd || !canLoad || count === askedAtCount.current) return;
+    askedAtCount.current = count;
+    void list.loadMore();
+  }, [nearEnd, canLoad, count, list]);
+
+  const isEmpty = firstLoadDone && state === "idle" && noMore && count === 0;
+  const { containerRef } = virtualizer;
+  const setRows = useCallback(
+    (el: HTMLDivElement | null) => {
+      rowsRef.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
+
+  return (
+    <>
+      <ListRefresher onRefresh={list.refresh} />
+      <div
+        ref={rootRef}
+        className="paged-list"
+        data-settled={list.settled && firstLoadDone}
+        style={{ paddingBottom: bottomPadding }}
+      >
+        {header !== undefined && (
+          <div ref={headerRef} className="paged-list-header">
+            {header}
+          </div>
+        )}
+        <div ref={setRows} className="paged-list-rows">
+          {rows.map((row) => {
+            const item = items[row.index];
+            return item === undefined ? null : (
+              <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="paged-list-row">
+                <MemoRowContent item={item} index={row.index} render={renderRow} />
+              </div>
+            );
+          })}
+        </div>
+        {!firstLoadDone ? (
+          (skeleton ?? <SkeletonLoader rows={3} />)
+        ) : isEmpty ? (
+          <div className="paged-list-empty">{empty}</div>
+        ) : (
+          <ListFooter list={list} texts={footer} />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The list view; generic over the list's items. */
+export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactNode;

@@ -53,6 +53,11 @@ export class PageNavigation {
   get pathBelow(): string {
     return this.entry ? (this.kit.navigator.below(this.entry)?.path ?? "") : "";
   }
+
+  /** The arguments of the page right below this one (none when there is no page below). */
+  get argsBelow(): RouteArgs {
+    return (this.entry && this.kit.navigator.below(this.entry)?.args) ?? new RouteArgs("");
+  }
 }
 
 export class PageContext {

@@ -1,2 +1,2 @@
-// /note-form: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { NoteFormPage as Page } from "./NoteFormPage";
+export { NoteFormBinding as Binding } from "./NoteFormController";

@@ -1,0 +1,97 @@
+import { useCallback } from "react";
+import { observer } from "mobx-react-lite";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { AppBar } from "../../../common/AppBar";
+import { useBackGuard, useController } from "../../../kit/react";
+import { MarkdownView } from "../../../common/markdown/MarkdownView";
+import { NetworkPicture } from "../../../common/views/NetworkPicture";
+import { VerticalGap } from "../../../common/views/Gaps";
+import { TagEditorField } from "../../../common/ui/TagEditorField";
+import { imageUrl } from "../../../common/imageUrl";
+import { NoteFormController } from "./NoteFormController";
+import { QuickTagSheet } from "./QuickTagSheet";
+import { previewIcon, previewOffIcon, quickTagIcon, saveIcon } from "./icons";
+import "./noteForm.css";
+
+export const NoteFormPage = observer(function NoteFormPage() {
+  const c = useController(NoteFormController);
+  useBackGuard(
+    useCallback(() => {
+      if (c.quickTagSheetOpen) c.closeQuickTagSheet();
+      else void c.confirmLeaveNoteForm();
+      return true;
+    }, [c]),
+  );
+  const togglePreview = () => {
+    // The preview takes the editor's place, and the keyboard goes with it.
+    (document.activeElement as HTMLElement | null)?.blur();
+    c.togglePreview();
+  };
+  const loading = c.editLoad === "loading";
+  return (
+    <IonPage>
+      <AppBar
+        title=""
+        actions={
+          <>
+            <IonButton
+              className="note-form-preview-toggle"
+              aria-label={c.previewing ? "返回编辑" : "预览"}
+              aria-pressed={c.previewing}
+              onClick={togglePreview}
+            >
+              <IonIcon slot="icon-only" icon={c.previewing ? previewOffIcon : previewIcon} />
+            </IonButton>
+            <IonButton aria-label="保存" onClick={() => void c.onSaveTap()}>
+              <IonIcon slot="icon-only" icon={saveIcon} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent>
+        <div className="note-form-body">
+          <textarea
+            className="note-form-editor"
+            hidden={c.previewing}
+            value={c.content}
+            placeholder={loading ? "正在加载…" : "随便写点什么"}
+            aria-label="笔记内容"
+            aria-busy={loading}
+            rows={8}
+            onChange={(e) => c.onContentChange(e.target.value)}
+          />
+          {c.previewing && <MarkdownView text={c.previewText} className="note-form-preview" />}
+          <VerticalGap height={20} />
+          <div className="note-form-label">{c.pictureCountLabel}</div>
+          <VerticalGap height={10} />
+          {/* The picture editor goes here: the add tile, drag-sorting, the delete zone and the gallery.
+              Until then the pictures a note holds are shown as they are. */}
+          {c.pictures.length > 0 && (
+            <div className="note-form-pictures">
+              {c.pictures.map((p, i) => (
+                <div key={i} className="note-form-picture">
+                  <NetworkPicture src={imageUrl(p.key, "w500")} alt={`图片 ${i + 1}`} />
+                </div>
+              ))}
+            </div>
+          )}
+          <VerticalGap height={20} />
+          <div className="note-form-tag-row">
+            <span className="note-form-label">设置标签：</span>
+            <button
+              type="button"
+              className="note-form-quick-tag"
+              aria-label="快速选择标签"
+              onClick={c.showQuickTagSheet}
+            >
+              <IonIcon icon={quickTagIcon} aria-hidden="true" />
+            </button>
+          </div>
+          <TagEditorField tags={c.tagNames} onAdd={c.addTagName} onRemove={c.removeTagAt} />
+          <VerticalGap height={10} />
+        </div>
+      </IonContent>
+      {c.quickTagSheetOpen && <QuickTagSheet controller={c} />}
+    </IonPage>
+  );
+});

@@ -1,0 +1,155 @@
+import type { Page, Request } from "@playwright/test";
+import {
+  test,
+  expect,
+  confirmDialog,
+  expectNoOverlay,
+  expectRoute,
+  expectToast,
+  loadingOverlay,
+  pressBack,
+  pressDialogButton,
+  routeName,
+} from "./kit";
+import { AccountData } from "./helpers/notes";
+import { AppModel, FirstPageModel, NoteFormModel } from "./pages";
+
+const MOBILE = "13912345601";
+const PASSWORD = "secret-pass-1";
+
+/** The requests the app sends to one path from now on. */
+function watchRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+test.describe("the note form", () => {
+  let app: AppModel;
+  let data: AccountData;
+
+  test.beforeEach(async ({ page, standin }) => {
+    app = new AppModel(page, standin);
+    await app.signedIn(MOBILE, PASSWORD);
+    data = await AccountData.of(standin, MOBILE, PASSWORD);
+    await app.goToFirstPage();
+  });
+
+  const newNoteIn = (tag_id: string, tag_name: string) =>
+    app.open(routeName("/note-form", { tag_id, tag_name }), NoteFormModel);
+  const editOf = (note_id: string) => app.open(routeName("/note-form", { note_id }), NoteFormModel);
+
+  test("a new note in a tag: Markdown with a second tag, previewed, saved with both tags", async ({ page }) => {
+    const workId = await data.saveTag("工作");
+    const form = await newNoteIn(workId, "工作");
+    await form.expectTags(["工作"]);
+    const text = "# 周报\n\n- 完成 **登录页**\n- 修好列表";
+    await form.write(text);
+    await form.typeTags("旅行");
+    await form.expectTags(["工作", "旅行"]);
+    await expect(form.tagInput).toHaveValue("");
+
+    await form.togglePreview();
+    await expect(form.preview.getByRole("heading", { name: "周报" })).toBeVisible();
+    await expect(form.preview.locator("strong")).toHaveText("登录页");
+    await expect(form.editor).toBeHidden();
+    await form.togglePreview();
+    await expect(form.editor).toHaveValue(text);
+
+    await form.save();
+    await expectToast(page, "保存成功");
+    await app.at(FirstPageModel);
+    const notes = await data.notesOfTag(workId);
+    expect(notes.map((n) => n.content)).toEqual([text]);
+    expect(await data.tagNames(notes[0]?.tags ?? [])).toEqual(["工作", "旅行"]);
+  });
+
+  test("an existing note opens filled in, and a change is stored", async ({ page }) => {
+    const noteId = await data.addNote("旧的内容", ["工作", "读书"]);
+    const form = await editOf(noteId);
+    await expect(form.editor).toHaveValue("旧的内容");
+    await form.expectTags(["工作", "读书"]);
+    await expect(form.top.getByText("上传图片：(0/9)")).toBeVisible();
+
+    await form.write("新的内容");
+    await form.top.getByRole("button", { name: "删除标签 读书" }).tap();
+    await form.save();
+    await expectToast(page, "修改成功");
+    await app.at(FirstPageModel);
+    const stored = await data.note(noteId);
+    expect(stored.content).toBe("新的内容");
+    expect(await data.tagNames(stored.tags)).toEqual(["工作"]);
+  });
+
+  test("back: an untouched form closes at once; after typing it asks, 取消 stays, 退出 leaves", async ({ page }) => {
+    const workId = await data.saveTag("工作");
+    await newNoteIn(workId, "工作");
+    await pressBack(page);
+    await app.at(FirstPageModel);
+
+    const form = await newNoteIn(workId, "工作");
+    await form.write("草稿");
+    await pressBack(page);
+    await expect(confirmDialog(page, "尚未保存")).toContainText("是否退出该页？");
+    await pressDialogButton(page, "取消");
+    await expect(confirmDialog(page)).toHaveCount(0);
+    await expect(form.editor).toHaveValue("草稿");
+
+    await pressBack(page);
+    await pressDialogButton(page, "退出");
+    await app.at(FirstPageModel);
+  });
+
+  test.describe("when the note does not load", () => {
+    test("another try fills the form", async ({ page, standin }) => {
+      const noteId = await data.addNote("要改的笔记", ["工作"]);
+      await standin.fault({ path: "/notes/base/get_detail", status: 500, times: 1 });
+      const form = await editOf(noteId);
+      await expect(confirmDialog(page, "加载失败")).toBeVisible();
+      await pressDialogButton(page, "重试");
+      await expect(form.editor).toHaveValue("要改的笔记");
+      await form.expectTags(["工作"]);
+    });
+
+    test("leaving sends nothing, and the note stays as it was", async ({ page, standin }) => {
+      const noteId = await data.addNote("不能被清空", ["工作"]);
+      const updates = watchRequests(page, "/notes/update/update_one");
+      await standin.fault({ path: "/notes/base/get_detail", status: 500 });
+      await editOf(noteId);
+      await expectToast(page, "响应异常");
+      await pressDialogButton(page, "返回");
+      await app.at(FirstPageModel);
+      await standin.clearFaults();
+      expect(updates).toHaveLength(0);
+      expect((await data.note(noteId)).content).toBe("不能被清空");
+    });
+  });
+
+  test("a slow save: the overlay stays, the back key does nothing, a double tap sends one note", async ({
+    page,
+    standin,
+  }) => {
+    const workId = await data.saveTag("工作");
+    const adds = watchRequests(page, "/notes/add/add_one");
+    await standin.fault({ path: "/notes/add/add_one", delayMs: 1500 });
+    const form = await newNoteIn(workId, "工作");
+    await form.write("慢慢来");
+    // Two taps within one moment: the second comes before the overlay has been drawn.
+    await form.saveButton.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(loadingOverlay(page)).toBeVisible();
+    await pressBack(page);
+    await expectRoute(page, "/note-form");
+    await expect(confirmDialog(page)).toHaveCount(0);
+
+    await expectToast(page, "保存成功");
+    await expectNoOverlay(page);
+    await app.at(FirstPageModel);
+    expect(adds).toHaveLength(1);
+    expect((await data.notesOfTag(workId)).map((n) => n.content)).toEqual(["慢慢来"]);
+  });
+});

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import type { ServerResponse } from "node:http";
 import { FeedbackController } from "../../../common/feedback";
@@ -59,12 +59,16 @@ async function start(): Promise<TestApp> {
   return app;
 }
 
+/** Waits for a page's module (the first load of a page folder can take a while on a busy machine). */
+async function loaded(entry: RouteEntry): Promise<RouteEntry> {
+  await vi.waitFor(() => expect(entry.module).toBeDefined(), { timeout: 15_000, interval: 5 });
+  return entry;
+}
+
 /** Pushes a route name and waits for its page module; gives the entry and what it will hand back. */
 async function push(name: string): Promise<{ entry: RouteEntry; result: Promise<unknown> }> {
   const result = app.kit.navigator.toNamed(name);
-  const entry = app.kit.navigator.top!;
-  for (let i = 0; i < 50 && !entry.module; i++) await settle();
-  return { entry, result };
+  return { entry: await loaded(app.kit.navigator.top!), result };
 }
 
 /** The main page with its tag store holding these tags (as "/tags/base/get_all" gave them). */
@@ -495,8 +499,7 @@ describe("the tags of a note", () => {
       expect(withMain.quickTagNames).toEqual(["读书", "工作"]);
 
       app.kit.navigator.offAllNamed(newNoteIn("工作"));
-      const entry = app.kit.navigator.top!;
-      for (let i = 0; i < 50 && !entry.module; i++) await settle();
+      const entry = await loaded(app.kit.navigator.top!);
       const alone = entry.scope.find(NoteFormController)!;
       alone.showQuickTagSheet();
       expect(alone.quickTagNames).toEqual([]);

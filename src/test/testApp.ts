@@ -142,7 +142,11 @@ export async function openPage<T extends object, R extends RouteName>(
 ): Promise<T> {
   kit.navigator.offAllNamed(routeName(route, ...args));
   const entry = kit.navigator.top;
-  for (let i = 0; i < 50 && entry && !entry.module; i++) await settle();
+  // A page folder is compiled on its first import, which can take a while on a busy machine.
+  const until = Date.now() + 10_000;
+  while (entry && !entry.module && !entry.loadFailed && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
   const c = entry?.scope.find(type);
   if (!c) throw new Error(`${route} has no ${type.name}`);
   return c;

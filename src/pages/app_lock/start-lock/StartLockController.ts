@@ -6,6 +6,7 @@ import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { openLockScreen, type LockScreen } from "../../../common/lock/lockScreen";
 import { nowSeconds, setLastUnlockSeconds } from "../../../routes/guards";
+import { logError } from "../../../common/logger";
 
 export class StartLockController implements Controller {
   private screen: LockScreen | undefined = undefined;
@@ -19,9 +20,15 @@ export class StartLockController implements Controller {
     this.openStartLock();
   }
 
+  /** The guard sends the user here only with a PIN stored; without one there is nothing to ask for. */
   openStartLock(): void {
     if (this.screen) return;
-    this.screen = openLockScreen(this.ctx, this.ctx.secure.get("unlock_pass"), this.onStartUnlocked);
+    const code = this.ctx.secure.get("unlock_pass");
+    if (code === "") {
+      logError("start lock without a stored PIN: no keypad");
+      return;
+    }
+    this.screen = openLockScreen(this.ctx, code, this.onStartUnlocked);
   }
 
   /**

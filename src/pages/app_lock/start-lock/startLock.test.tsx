@@ -74,4 +74,13 @@ describe("the start lock", () => {
     expect(app.paths()).toEqual(["/pass-login"]);
     expect(app.layer.isOpen).toBe(false);
   });
+
+  it("opened by name with no PIN stored shows no keypad and leaves the stack as it is", async () => {
+    const app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN });
+    render(<AppRoot />);
+    act(() => void app.kit.navigator.toNamed("/start-lock"));
+    await act(settle);
+    expect(app.kit.navigator.stack.map((e) => e.path)).toEqual(["/first-page", "/start-lock"]);
+    expect(lockLayer(app.kit).isOpen).toBe(false);
+  });
 });

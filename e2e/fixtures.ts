@@ -21,16 +21,19 @@ export interface StandIn {
   clearFaults(): Promise<void>;
   /** Moves the server clock; undefined puts it back to now. */
   setNow(iso?: string): Promise<void>;
+  /** What the stand-in printed (its log and errors) since this test began. */
+  printed(): string;
 }
 
-async function startStandIn(): Promise<{ url: string; proc: ChildProcess }> {
+async function startStandIn(): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--test", "--memory", "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
     // The server's local time is the browser's (timezoneId in playwright.config.ts).
     env: { ...process.env, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
   });
+  // Everything the stand-in prints, kept for the whole run of the worker.
+  let out = "";
   const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
     const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
     proc.stdout.on("data", (chunk: Buffer) => {
       out += chunk.toString();
@@ -43,7 +46,7 @@ async function startStandIn(): Promise<{ url: string; proc: ChildProcess }> {
     proc.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
     proc.once("exit", (code) => reject(new Error(`stand-in exited (${code}):\n${out}`)));
   });
-  return { url, proc };
+  return { url, proc, output: () => out };
 }
 
 async function call(url: string, method: string, body?: unknown): Promise<Response> {
@@ -59,18 +62,19 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
   return res;
 }
 
-export const test = base.extend<{ standin: StandIn }, { server: { url: string } }>({
+export const test = base.extend<{ standin: StandIn }, { server: { url: string; output: () => string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
-      const { url, proc } = await startStandIn();
-      await use({ url });
+      const { url, proc, output } = await startStandIn();
+      await use({ url, output });
       proc.kill("SIGTERM");
     },
     { scope: "worker" },
   ],
   standin: async ({ server }, use) => {
     const { url } = server;
+    const printedBefore = server.output().length;
     const standin: StandIn = {
       url,
       reset: async () => void (await call(`${url}/__test/reset`, "POST", {})),
@@ -87,6 +91,7 @@ export const test = base.extend<{ standin: StandIn }, { server: { url: string } 
       fault: async (f) => void (await call(`${url}/__test/faults`, "POST", f)),
       clearFaults: async () => void (await call(`${url}/__test/faults`, "DELETE")),
       setNow: async (iso) => void (await call(`${url}/__test/now`, "POST", iso ? { iso } : {})),
+      printed: () => server.output().slice(printedBefore),
     };
     await standin.reset();
     await use(standin);

@@ -20,7 +20,10 @@
  *   (`expectNoToast` does so for toasts).
  * - Failure roads go through the stand-in: `await standin.fault({ path: "/users/base/pass_login",
  *   status: 500 })` (or `delayMs`, `malformed`, `expiredLogin`, `times`) before the action;
- *   `context.setOffline(true)` for no network. Every test starts on an emptied stand-in, faults off.
+ *   `context.setOffline(true)` for no network. Every test starts on an emptied stand-in, faults off;
+ *   `standin.printed()` is what the stand-in printed since the test began.
+ * - The app going to the background and back: `awayFor(page, ms)` of `./helpers/lifecycle` hides the
+ *   page, moves its clock (after `page.clock.install()`) without running timers, and shows it again.
  * - Tables of cases instead of near-copies; assert what the user sees and what the app stored
  *   (`deviceStores`), not how the code does it.
  */

@@ -7,3 +7,4 @@ export { OnboardingModel } from "./onboarding";
 export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from "./signIn";
 export { StartLogoModel } from "./startLogo";
 export { WebPageModel } from "./webPage";
+export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";

@@ -1,5 +1,5 @@
-// The root view: the feedback host around the app view, the text scale, the theme in effect, and the
-// app's lifecycle and back key passed on to whoever takes them.
+// The root view: the feedback host around the app view, the text scale, the theme in effect, the
+// app's lifecycle and back key passed on to whoever takes them, and the lock layer above it all.
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonApp } from "@ionic/react";
@@ -10,6 +10,8 @@ import { FeedbackHost } from "../common/FeedbackHost";
 import { FontScaleController } from "../common/controllers/FontScaleController";
 import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
 import { AppViewController } from "../common/theme";
+import { lockLayer } from "../common/lock/lockScreen";
+import { LockLayerView } from "../common/lock/LockLayerView";
 
 export const APP_TITLE = "Norvika笔记";
 
@@ -75,6 +77,19 @@ function useDismissKeyboardOnBlankTap(): void {
   }, []);
 }
 
+/** The app beneath the lock layer: inert while a lock screen shows, whatever is open in it. */
+const LockableApp = observer(function LockableApp() {
+  const locked = lockLayer().isOpen;
+  return (
+    <div className="app-lockable" inert={locked || undefined}>
+      <IonApp>
+        <AppView />
+        <FeedbackHost />
+      </IonApp>
+    </div>
+  );
+});
+
 export function AppRoot() {
   useAppRootState();
   useDismissKeyboardOnBlankTap();
@@ -86,9 +101,9 @@ export function AppRoot() {
   }, []);
   if (exited) return <div className="app-exited" data-testid="app-exited" />;
   return (
-    <IonApp>
-      <AppView />
-      <FeedbackHost />
-    </IonApp>
+    <>
+      <LockableApp />
+      <LockLayerView />
+    </>
   );
 }

@@ -1,10 +1,12 @@
-// Draws the toast, the loading overlay, the confirm dialog, the popup menu and the snack bar of the
-// whole app, and puts the overlay, the dialog and the menu into the back-key chain.
+// Draws the toast, the loading overlay, the confirm and choice dialogs, the popup menu and the snack
+// bar of the whole app, and puts the overlay, the dialog and the menu into the back-key chain.
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { appKit } from "../kit/kit";
 import { BackLayer } from "../kit/backKey";
-import { FeedbackController } from "./feedback";
+import { IonIcon } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
+import { FeedbackController, type DialogChoices } from "./feedback";
 import { Dialog } from "./ui/Dialog";
 import { TextButton } from "./ui/TextButton";
 import { PopupMenu } from "./ui/PopupMenu";
@@ -33,9 +35,9 @@ export const FeedbackHost = observer(function FeedbackHost() {
     <>
       {fb.dialog && (
         <Dialog
-          role="alertdialog"
+          role={fb.dialog.choices ? "dialog" : "alertdialog"}
           title={fb.dialog.title}
-          onVeilTap={() => fb.closeDialog(false)}
+          onVeilTap={fb.dialog.veilDeclines === false ? undefined : () => fb.closeDialog(false)}
           actions={
             <>
               {fb.dialog.cancelText !== null && (
@@ -45,7 +47,11 @@ export const FeedbackHost = observer(function FeedbackHost() {
             </>
           }
         >
-          <div className="app-dialog-message">{fb.dialog.message}</div>
+          {fb.dialog.choices ? (
+            <ChoiceRows choices={fb.dialog.choices} />
+          ) : (
+            <div className="app-dialog-message">{fb.dialog.message}</div>
+          )}
         </Dialog>
       )}
       {fb.menu && <PopupMenu request={fb.menu} onClose={fb.closeMenu} />}
@@ -71,5 +77,27 @@ export const FeedbackHost = observer(function FeedbackHost() {
         </div>
       )}
     </>
+  );
+});
+
+/** The rows of a choice dialog; an observer, so the check mark follows the asker's value at once. */
+const ChoiceRows = observer(function ChoiceRows({ choices }: { choices: DialogChoices }) {
+  const selected = choices.selected();
+  return (
+    <div className="app-dialog-choices" role="radiogroup">
+      {choices.entries.map((e) => (
+        <button
+          key={e.value}
+          type="button"
+          role="radio"
+          aria-checked={e.value === selected}
+          className="app-dialog-choice"
+          onClick={() => choices.pick(e.value)}
+        >
+          <span>{e.text}</span>
+          {e.value === selected && <IonIcon icon={checkmark} className="app-dialog-choice-check" aria-hidden="true" />}
+        </button>
+      ))}
+    </div>
   );
 });

@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { action, observable } from "mobx";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackHost } from "./FeedbackHost";
@@ -130,6 +131,53 @@ describe("the confirm dialog and the loading overlay as the app draws them", () 
     act(() => kit.backKey.press());
     expect(pages()).toHaveLength(1);
     expect(platform.exits).toBe(0);
+  });
+});
+
+describe("the choice dialog", () => {
+  /** A dialog of three rows whose chosen value lives with the asker, as a page's would. */
+  async function choosing() {
+    const started = await app();
+    render(createElement(FeedbackHost));
+    const asker = observable({ value: "3" });
+    let answer: boolean | "pending" = "pending";
+    act(
+      () =>
+        void feedback
+          .choose("选择锁定时间", {
+            entries: ["1", "3", "5"].map((v) => ({ value: v, text: `${v}分钟` })),
+            selected: () => asker.value,
+            pick: action((v: string) => (asker.value = v)),
+          })
+          .then((a) => (answer = a)),
+    );
+    const dialog = await screen.findByRole("dialog", { name: "选择锁定时间" });
+    const checked = () =>
+      screen
+        .getAllByRole("radio")
+        .filter((r) => r.getAttribute("aria-checked") === "true")
+        .map((r) => r.textContent);
+    return { ...started, dialog, checked, asker, answer: async () => (await act(settle), answer) };
+  }
+
+  it("moves its check mark with a tap on a row at once, and stays open", async () => {
+    const { checked, asker, answer } = await choosing();
+    expect(checked()).toEqual(["3分钟"]);
+    fireEvent.click(screen.getByRole("radio", { name: "5分钟" }));
+    expect(checked()).toEqual(["5分钟"]);
+    expect(asker.value).toBe("5");
+    expect(await answer()).toBe("pending");
+  });
+
+  it.each<[string, (started: { kit: Kit; dialog: HTMLElement }) => void, boolean | "pending"]>([
+    ["a tap on the dimmed area keeps it", ({ dialog }) => fireEvent.click(dialog.parentElement!), "pending"],
+    ["the back key closes it, answering false", ({ kit }) => act(() => kit.backKey.press()), false],
+    ["确定 closes it, answering true", () => fireEvent.click(screen.getByRole("button", { name: "确定" })), true],
+  ])("%s", async (_case, close, expected) => {
+    const started = await choosing();
+    close(started);
+    expect(await started.answer()).toBe(expected);
+    expect(screen.queryByRole("dialog") !== null).toBe(expected === "pending");
   });
 });
 

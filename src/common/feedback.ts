@@ -19,6 +19,20 @@ export interface ConfirmRequest {
   /** The declining word ("取消" unless given); null for a dialog with one button. */
   cancelText: string | null;
   answer: (yes: boolean) => void;
+  /** Rows to choose from, drawn in place of the message (the lock delay). */
+  choices?: DialogChoices;
+  /** Whether a tap on the dimmed area declines; true unless told. */
+  veilDeclines?: boolean;
+}
+
+/**
+ * The rows of a choice dialog. The chosen value belongs to the asker: the dialog reads it through
+ * `selected` on every draw, so a tap moves the check mark as soon as `pick` has changed it.
+ */
+export interface DialogChoices {
+  entries: { value: string; text: string }[];
+  selected: () => string | undefined;
+  pick: (value: string) => void;
 }
 
 /** One entry of a popup menu: the value it answers, its text, and whether it can be chosen. */
@@ -124,6 +138,11 @@ export interface Feedback {
   /** A dialog with one button; completes when it is closed, whichever way. */
   notice(title: string, message: string, buttonText?: string): Promise<void>;
   /**
+   * A dialog of rows with a check mark on the selected one and one button. A tap outside does not
+   * close it; true only through the button, false when the back key closed it.
+   */
+  choose(title: string, choices: DialogChoices, buttonText?: string): Promise<boolean>;
+  /**
    * A popup menu at the finger: answers the chosen entry's value, or undefined when it was
    * dismissed (a tap outside, the back key). Disabled entries cannot be chosen.
    */
@@ -177,6 +196,18 @@ export function feedbackOf(fb: FeedbackController): Feedback {
     notice: (title, message, buttonText = "确定") =>
       new Promise((resolve) =>
         fb.openDialog({ title, message, confirmText: buttonText, cancelText: null, answer: () => resolve() }),
+      ),
+    choose: (title, choices, buttonText = "确定") =>
+      new Promise((resolve) =>
+        fb.openDialog({
+          title,
+          message: "",
+          confirmText: buttonText,
+          cancelText: null,
+          choices,
+          veilDeclines: false,
+          answer: resolve,
+        }),
       ),
     menu: <V extends string>(at: { x: number; y: number }, entries: MenuEntry<V>[]) =>
       new Promise<V | undefined>((resolve) =>

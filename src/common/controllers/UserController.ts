@@ -30,8 +30,13 @@ export class UserController implements Controller {
     makeAutoObservable<this, "ctx">(this, { ctx: false, newVersion: observableRef }, { autoBind: true });
   }
 
+  /**
+   * The lock switch from the preferences and the PIN from the secure store: the server never sends
+   * the PIN back, so without this the lock would have no code after a restart.
+   */
   onInit(): void {
     this.lockEnabled = this.ctx.prefs.getBool("__lockEnabled");
+    this.unlockPass = this.ctx.secure.get("unlock_pass");
   }
 
   /** Asks for the user detail; returns once it is sent (the fields change when the reply arrives). */
@@ -60,6 +65,14 @@ export class UserController implements Controller {
 
   setUnlockPass(pin: string): void {
     this.unlockPass = pin;
+  }
+
+  setLockEnabled(on: boolean): void {
+    this.lockEnabled = on;
+  }
+
+  setLockWaitMinute(minutes: number): void {
+    this.lockWaitMinute = minutes;
   }
 
   /** Asks whether a newer version is published for the app's market; keeps an answer with data. */

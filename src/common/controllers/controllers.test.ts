@@ -6,6 +6,7 @@ import { LifecycleLockController } from "./LifecycleLockController";
 import { VibrationService } from "./VibrationService";
 import { AppViewController } from "../theme";
 import { prefs } from "../appStores";
+import { readUserDetail } from "../../models/records";
 import { pref, startTestApp } from "../../test/testApp";
 
 afterEach(() => vi.useRealTimers());
@@ -70,5 +71,33 @@ describe("app-wide controllers", () => {
     const fonts = kit.root.put(FontScaleController, new FontScaleController());
     fonts.applyFontScale(1.2);
     expect([fonts.scale, fonts.label, prefs().getFontSizeScale()]).toEqual([1.2, "大号", 1.2]);
+  });
+});
+
+describe("the PIN in memory", () => {
+  const DETAIL = { mobile: "13800000000", nickname: "小明", head_img: "", sign: "", gender: 1 };
+
+  it("starts from the secure store and outlasts a detail that does not carry it", async () => {
+    const { kit, platform } = await startTestApp({ secure: { unlock_pass: "246810" } });
+    const user = kit.find(UserController);
+    expect(user.unlockPass).toBe("246810");
+    expect(kit.find(LifecycleLockController).unlockPass).toBe("246810");
+    await user.onUserDetailLoaded(readUserDetail({ ...DETAIL, unlock_pass: null }));
+    await user.onUserDetailLoaded(readUserDetail(DETAIL));
+    expect(user.unlockPass).toBe("246810");
+    expect(platform.secureBackend.data.get("unlock_pass")).toBe("246810");
+  });
+
+  it("is replaced, on the device too, by a detail that carries one", async () => {
+    const { kit, platform } = await startTestApp({ secure: { unlock_pass: "246810" } });
+    const user = kit.find(UserController);
+    await user.onUserDetailLoaded(readUserDetail({ ...DETAIL, unlock_pass: 135790 }));
+    expect(user.unlockPass).toBe("135790");
+    expect(platform.secureBackend.data.get("unlock_pass")).toBe("135790");
+  });
+
+  it("is empty with none stored", async () => {
+    const { kit } = await startTestApp();
+    expect(kit.find(UserController).unlockPass).toBe("");
   });
 });

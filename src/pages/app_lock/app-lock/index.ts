@@ -1,2 +1,2 @@
-// /app-lock/index: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { AppLockPage as Page } from "./AppLockPage";
+export { AppLockBinding as Binding } from "./AppLockController";

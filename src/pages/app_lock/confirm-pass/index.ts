@@ -1,2 +1,2 @@
-// /app-lock/confirm-pass: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { ConfirmUnlockPassPage as Page } from "./ConfirmUnlockPassPage";
+export { ConfirmUnlockPassBinding as Binding } from "./ConfirmUnlockPassController";

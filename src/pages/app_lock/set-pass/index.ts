@@ -1,2 +1,2 @@
-// /app-lock/set-pass: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SetUnlockPassPage as Page } from "./SetUnlockPassPage";
+export { SetUnlockPassBinding as Binding } from "./SetUnlockPassController";

@@ -1,2 +1,2 @@
-// /start-lock: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { StartLockPage as Page } from "./StartLockPage";
+export { StartLockBinding as Binding } from "./StartLockController";

@@ -1,0 +1,35 @@
+// The layout both PIN pages share: an app bar with the title, a text line and the PIN field
+// centred, and a full-width button at the bottom.
+import { IonContent, IonFooter, IonPage } from "@ionic/react";
+import { AppBar } from "../../../common/AppBar";
+import { PinField } from "./PinField";
+import type { PinFieldState } from "./pinField";
+import "./pinPage.css";
+
+interface PinPageProps {
+  title: string;
+  text: string;
+  field: PinFieldState;
+  onInput: (text: string) => void;
+  buttonText: string;
+  onButton: () => void;
+}
+
+export function PinPage({ title, text, field, onInput, buttonText, onButton }: PinPageProps) {
+  return (
+    <IonPage>
+      <AppBar title={title} />
+      <IonContent>
+        <div className="pin-page-body">
+          <p className="pin-page-text">{text}</p>
+          <PinField field={field} onInput={onInput} label={title} />
+        </div>
+      </IonContent>
+      <IonFooter className="pin-page-footer ion-no-border">
+        <button type="button" className="pin-page-button" onClick={onButton}>
+          {buttonText}
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}

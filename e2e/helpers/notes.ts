@@ -1,7 +1,8 @@
-// Tags and notes of an account written and read straight through the stand-in's HTTP interface, with
-// a login of its own, for suites that need them in place before the app shows them.
+// Tags and notes of an account written and read straight through the stand-in's HTTP interface, as
+// the app sends them, so that a suite types only what it tests.
 import { expect, type StandIn } from "../fixtures";
 import { loginToken } from "./signin";
+import { clientOf } from "../../server/src/testClient";
 
 interface Reply {
   code: unknown;
@@ -69,4 +70,42 @@ export class AccountData {
     const tags = (await this.call(`/tags/base/get_list_by_ids?${q.toString()}`)) as { tag_name: string }[];
     return tags.map((t) => t.tag_name);
   }
+}
+
+export interface NoteWriter {
+  /** The account's id, for picture keys ("/note/<id>/…"). */
+  userId: string;
+  /** Writes a note as the note form does and answers its id. */
+  addNote(content: string, tagNames: string, pic?: string): Promise<string>;
+  /** Writes notes one after another, the first one oldest; answers their ids in that order. */
+  addNotes(contents: string[], tagNames: string): Promise<string[]>;
+  /** The id of the account's tag with this name. */
+  tagId(name: string): Promise<string>;
+}
+
+export async function noteWriter(standin: StandIn, token: string): Promise<NoteWriter> {
+  const client = clientOf(standin.url, token);
+  const detail = await client.get("/users/base/detail");
+  const userId = (detail.data as { user_id?: string } | null)?.user_id ?? "";
+  const addNote = async (content: string, tagNames: string, pic = "") => {
+    const reply = await client.json("/notes/add/add_one", { source: 1, content, pic, tag_names: tagNames });
+    expect(String(reply.code), reply.msg).toBe("200");
+    return String(reply.data);
+  };
+  return {
+    userId,
+    addNote,
+    addNotes: async (contents, tagNames) => {
+      const ids: string[] = [];
+      for (const content of contents) ids.push(await addNote(content, tagNames));
+      return ids;
+    },
+    tagId: async (name) => {
+      const reply = await client.get("/tags/base/get_all");
+      const tags = (reply.data ?? []) as { _id: string; tag_name: string }[];
+      const tag = tags.find((t) => t.tag_name === name);
+      if (!tag) throw new Error(`no tag ${name}`);
+      return tag._id;
+    },
+  };
 }

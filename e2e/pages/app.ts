@@ -16,6 +16,9 @@ export const PAST_FIRST_RUN = { __startLogo: true, __onboarding: true } as const
 type RouteWindow = { __openRoute?: (name: string) => void };
 
 export class AppModel implements AppContext {
+  /** The login that `signedIn` put on the device, for writing the account's data through the stand-in. */
+  token = "";
+
   constructor(
     readonly page: Page,
     readonly standin: StandIn,
@@ -35,6 +38,7 @@ export class AppModel implements AppContext {
   async signedIn(mobile: string, password: string): Promise<this> {
     await createAccount(this.standin, mobile, password);
     const token = await loginToken(this.standin, mobile, password);
+    this.token = token;
     return this.seed({ ...PAST_FIRST_RUN, mobile }, { token_name: "WWW-Authenticate", token_value: token });
   }
 

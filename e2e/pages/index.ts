@@ -1,6 +1,7 @@
 // Every page model, for suites to import from one place.
 export { AppModel, PAST_FIRST_RUN } from "./app";
 export { PageModel, type AppContext, type PageModelClass } from "./PageModel";
+export { ChatListModel } from "./chatList";
 export { FirstPageModel } from "./firstPage";
 export { NoteFormModel } from "./noteForm";
 export { OnboardingModel } from "./onboarding";

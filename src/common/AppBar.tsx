@@ -6,6 +6,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from "ionicons/icons";
 import { appKit } from "../kit/kit";
 import { useRouteEntry } from "../kit/react";
+import "./appBar.css";
 
 interface AppBarProps {
   title?: ReactNode;
@@ -31,7 +32,7 @@ export const AppBar = observer(function AppBar({ title, back, onBack, centerTitl
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className={centerTitle ? "ion-text-center" : undefined}>{title}</IonTitle>
+        <IonTitle className={centerTitle ? "app-bar-title-centered" : undefined}>{title}</IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

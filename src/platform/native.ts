@@ -1,9 +1,17 @@
 // Android implementations on Capacitor plugins.
 import { App } from "@capacitor/app";
+import { Clipboard } from "@capacitor/clipboard";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import type { AppFacility, Platform, PreferenceBackend, SecureBackend, VibrationFacility } from "./types";
+import type {
+  AppFacility,
+  ClipboardFacility,
+  Platform,
+  PreferenceBackend,
+  SecureBackend,
+  VibrationFacility,
+} from "./types";
 
 const nativePreferences: PreferenceBackend = {
   async readAll() {
@@ -42,6 +50,10 @@ const nativeVibration: VibrationFacility = {
   vibrate: (duration) => Haptics.vibrate({ duration }),
 };
 
+const nativeClipboard: ClipboardFacility = {
+  writeText: (text) => Clipboard.write({ string: text }),
+};
+
 const nativeApp: AppFacility = {
   exit() {
     void App.exitApp();
@@ -62,5 +74,6 @@ export const nativePlatform: Platform = {
   preferences: nativePreferences,
   secure: nativeSecure,
   vibration: nativeVibration,
+  clipboard: nativeClipboard,
   app: nativeApp,
 };

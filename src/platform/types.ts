@@ -21,6 +21,12 @@ export interface VibrationFacility {
   vibrate(durationMs: number): Promise<void>;
 }
 
+/** The system clipboard. */
+export interface ClipboardFacility {
+  /** Puts plain text on the clipboard; fails when the system refused it. */
+  writeText(text: string): Promise<void>;
+}
+
 export type LifecycleState = "resumed" | "paused";
 
 export interface AppFacility {
@@ -39,5 +45,6 @@ export interface Platform {
   preferences: PreferenceBackend;
   secure: SecureBackend;
   vibration: VibrationFacility;
+  clipboard: ClipboardFacility;
   app: AppFacility;
 }

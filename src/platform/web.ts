@@ -1,5 +1,12 @@
 // Web implementations, used in a desktop browser and in the end-to-end tests.
-import type { AppFacility, Platform, PreferenceBackend, SecureBackend, VibrationFacility } from "./types";
+import type {
+  AppFacility,
+  ClipboardFacility,
+  Platform,
+  PreferenceBackend,
+  SecureBackend,
+  VibrationFacility,
+} from "./types";
 
 const PREF_PREFIX = "norvika.pref.";
 // A browser has no secure store: the nearest honest thing is the origin's own storage under a
@@ -58,6 +65,32 @@ const webVibration: VibrationFacility = {
   },
 };
 
+/** The copy command of the page itself, for browsers without the clipboard interface (an insecure origin). */
+function copyWithSelection(text: string): void {
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  area.style.position = "fixed";
+  area.style.opacity = "0";
+  document.body.appendChild(area);
+  const focused = document.activeElement;
+  area.select();
+  try {
+    // Deprecated, but the only copy a page without the clipboard interface has.
+    if (!document.execCommand("copy")) throw new Error("copy refused");
+  } finally {
+    area.remove();
+    if (focused instanceof HTMLElement) focused.focus();
+  }
+}
+
+const webClipboard: ClipboardFacility = {
+  async writeText(text) {
+    if (typeof navigator.clipboard?.writeText === "function") await navigator.clipboard.writeText(text);
+    else copyWithSelection(text);
+  },
+};
+
 /**
  * The browser's own back button stands in for the system back key: one history entry is kept
  * above the app's page, and going back through it is reported as a back-key press.
@@ -93,5 +126,6 @@ export const webPlatform: Platform = {
   preferences: webPreferences,
   secure: webSecure,
   vibration: webVibration,
+  clipboard: webClipboard,
   app: webApp,
 };

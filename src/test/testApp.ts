@@ -38,6 +38,10 @@ export interface FakePlatform extends Platform {
   secureBackend: MemoryBackend;
   exits: number;
   vibrations: number[];
+  /** Texts put on the clipboard, in order. */
+  copied: string[];
+  /** While set, the clipboard refuses every write. */
+  clipboardRefuses: boolean;
   lifecycle(state: LifecycleState): void;
   pressBack(): void;
 }
@@ -55,6 +59,14 @@ export function fakePlatform(opts: { customVibration?: boolean } = {}): FakePlat
     secureBackend,
     exits: 0,
     vibrations: [],
+    copied: [],
+    clipboardRefuses: false,
+    clipboard: {
+      writeText: async (text) => {
+        if (p.clipboardRefuses) throw new Error("clipboard refused");
+        p.copied.push(text);
+      },
+    },
     vibration: {
       hasCustomVibrations: async () => opts.customVibration ?? true,
       vibrate: async (ms) => void p.vibrations.push(ms),

@@ -233,6 +233,22 @@ describe("a list paged by count", () => {
       expect(sounds).toEqual([]);
     });
   });
+
+  it("changes made on the page: a note put on top is listed once, and the next page counts what is held", async () => {
+    const s = scripted<CountQuery, NoteItem[]>();
+    const list = countPagedList(ctx, { pageSize: 5, idOf: (n) => n._id, load: s.load });
+    void list.loadFirst();
+    await s.call(0).answer(notes("a", "b", "c", "d", "e"));
+    list.putFirst(note("new"));
+    list.putFirst(note("c"));
+    expect(ids(list)).toEqual(["c", "new", "a", "b", "d", "e"]);
+    expect(list.replaceWhere((n) => n._id === "b", { ...note("b"), content: "改过了" })).toBe(true);
+    expect(list.replaceWhere((n) => n._id === "gone", note("gone"))).toBe(false);
+    list.removeWhere((n) => n._id === "a");
+    expect(list.items.map((n) => n.content)).toEqual(["内容c", "内容new", "改过了", "内容d", "内容e"]);
+    void list.loadMore();
+    expect(s.call(1).query).toEqual({ skip: 5, pageSize: 5 });
+  });
 });
 
 describe("a list paged by number", () => {

@@ -135,6 +135,32 @@ export class PagedList<T> {
     return this.run("loading", false);
   }
 
+  // Changes the page makes itself (a note written, changed or deleted here). The next page is asked
+  // with the count held afterwards, which matches the server's list once it holds the same change.
+
+  /** Puts an item at the top; a copy listed already (same id) goes, so no item is listed twice. */
+  putFirst(item: T): void {
+    const idOf = this.paging.idOf;
+    if (idOf) {
+      const id = idOf(item);
+      this.items = [item, ...this.items.filter((i) => idOf(i) !== id)];
+    } else {
+      this.items.unshift(item);
+    }
+  }
+
+  /** Replaces the items that match by the new record. Gives whether one matched. */
+  replaceWhere(matches: (item: T) => boolean, item: T): boolean {
+    if (!this.items.some(matches)) return false;
+    this.items = this.items.map((i) => (matches(i) ? item : i));
+    return true;
+  }
+
+  /** Takes out every item that matches. */
+  removeWhere(matches: (item: T) => boolean): void {
+    if (this.items.some(matches)) this.items = this.items.filter((i) => !matches(i));
+  }
+
   private clear(): void {
     this.items = [];
     this.noMore = false;

@@ -1,2 +1,2 @@
-// /chat-list: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { ChatListPage as Page } from "./ChatListPage";
+export { ChatListBinding as Binding } from "./ChatListController";

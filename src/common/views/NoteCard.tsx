@@ -1,0 +1,128 @@
+// One note as a card, shared by the note lists (a tag's notes, the week, search results, the recycle
+// bin): a header with the time and the more button, the tag chips, the Markdown text, the pictures,
+// a thin divider. Each list chooses the time it shows, whether chips show, what the more button and
+// a double tap on the text do, and what stands at the card's foot.
+import { useEffect, useRef, type PointerEvent, type MouseEvent, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import type { NoteItem } from "../../models/records";
+import { MarkdownView } from "../markdown/MarkdownView";
+import { useDoubleTap } from "../ui/useDoubleTap";
+import { NotePictureGrid } from "./NotePictureGrid";
+import { TagChip } from "./TagChip";
+import "./noteCard.css";
+
+/** Where the finger touched, in the page's pixels. */
+export interface PressPoint {
+  x: number;
+  y: number;
+}
+
+export interface NoteCardProps {
+  note: NoteItem;
+  /** The header's time: the relative time of "add_date" in most lists. */
+  timeText: string;
+  /** A tag's name by its id, for the chips. */
+  tagNameById: (id: string) => string;
+  /** Chips for a note of two or more tags (default); false shows none. */
+  showChips?: boolean;
+  /** The more button's touch-down, with the press point; no button without it. */
+  onMenu?: (at: PressPoint, note: NoteItem) => void;
+  /** A double tap on the text (opens the note form); a single tap does nothing. */
+  onEdit?: (note: NoteItem) => void;
+  /** Stands below the pictures, above the divider. */
+  footer?: ReactNode;
+}
+
+// The chips' colours follow the theme through the card's stylesheet.
+const CHIP_TEXT = "var(--note-card-chip-text)";
+const CHIP_BACKGROUND = "var(--note-card-chip-background)";
+
+// Tapping a picture opens the gallery, which comes with its own page later; until then a tap does nothing.
+const openNoPicture = () => {};
+
+/** Chips only for a note filed under more than one tag: a note of this tag alone needs none. */
+export function chipTagIds(note: NoteItem): string[] {
+  return note.tags.length >= 2 ? note.tags : [];
+}
+
+const MORE_ICON =
+  "M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";
+
+function MoreButton({ onPress }: { onPress: (at: PressPoint) => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // The menu opens at touch-down, under the finger; cancelling the touch keeps the tap that follows
+    // from landing on the menu it opened (React's own touch listeners cannot cancel it).
+    const cancel = (e: TouchEvent) => e.preventDefault();
+    el.addEventListener("touchstart", cancel, { passive: false });
+    return () => el.removeEventListener("touchstart", cancel);
+  }, []);
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    onPress({ x: e.clientX, y: e.clientY });
+  };
+  // A press from the keyboard opens the menu at the button.
+  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
+    if (e.detail !== 0) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    onPress({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="note-card-more"
+      aria-label="更多"
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d={MORE_ICON} />
+      </svg>
+    </button>
+  );
+}
+
+export const NoteCard = observer(function NoteCard({
+  note,
+  timeText,
+  tagNameById,
+  showChips = true,
+  onMenu,
+  onEdit,
+  footer,
+}: NoteCardProps) {
+  const onTextTap = useDoubleTap(onEdit && (() => onEdit(note)));
+  const chips = showChips ? chipTagIds(note) : [];
+  const hasText = note.content !== "";
+  return (
+    <article className="note-card" data-note-id={note._id}>
+      <div className="note-card-header">
+        <span className="note-card-gap" />
+        <span className="note-card-time">{timeText}</span>
+        {onMenu ? <MoreButton onPress={(at) => onMenu(at, note)} /> : <span className="note-card-gap" />}
+      </div>
+      {chips.length > 0 && (
+        <div className="note-card-chips">
+          {chips.map((id, i) => (
+            <TagChip key={i} label={tagNameById(id)} textColor={CHIP_TEXT} backgroundColor={CHIP_BACKGROUND} />
+          ))}
+        </div>
+      )}
+      {hasText && (
+        <div className="note-card-text" onClick={onTextTap}>
+          <MarkdownView text={note.content} />
+        </div>
+      )}
+      {note.pic !== "" && (
+        <div className={hasText ? "note-card-pictures" : "note-card-pictures note-card-pictures-alone"}>
+          <NotePictureGrid pic={note.pic} onOpenPicture={openNoPicture} />
+        </div>
+      )}
+      {footer}
+      <div className="note-card-divider" />
+    </article>
+  );
+});

@@ -142,7 +142,9 @@ export async function openPage<T extends object, R extends RouteName>(
 ): Promise<T> {
   kit.navigator.offAllNamed(routeName(route, ...args));
   const entry = kit.navigator.top;
-  for (let i = 0; i < 50 && entry && !entry.module; i++) await settle();
+  // A page's first load transforms its module graph, which takes a while on a busy machine.
+  const until = Date.now() + 5000;
+  while (entry && !entry.module && !entry.loadFailed && Date.now() < until) await settle();
   const c = entry?.scope.find(type);
   if (!c) throw new Error(`${route} has no ${type.name}`);
   return c;

@@ -23,11 +23,11 @@ export interface StandIn {
   setNow(iso?: string): Promise<void>;
 }
 
-async function startStandIn(): Promise<{ url: string; proc: ChildProcess }> {
+async function startStandIn(settings: Record<string, string>): Promise<{ url: string; proc: ChildProcess }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--test", "--memory", "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
     // The server's local time is the browser's (timezoneId in playwright.config.ts).
-    env: { ...process.env, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
+    env: { ...process.env, ...settings, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
@@ -59,11 +59,18 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
   return res;
 }
 
-export const test = base.extend<{ standin: StandIn }, { server: { url: string } }>({
+export const test = base.extend<
+  { standin: StandIn },
+  { server: { url: string }; standinSettings: Record<string, string> }
+>({
+  /**
+   * Settings the stand-in reads at its start (server/src/settings.ts), e.g. `LATEST_VERSION`. A suite
+   * that needs others sets them with `test.use({ standinSettings: { … } })` and gets workers of its own.
+   */
+  standinSettings: [{}, { scope: "worker", option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, use) => {
-      const { url, proc } = await startStandIn();
+    async ({ standinSettings }, use) => {
+      const { url, proc } = await startStandIn(standinSettings);
       await use({ url });
       proc.kill("SIGTERM");
     },

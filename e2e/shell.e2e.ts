@@ -1,5 +1,5 @@
 import { test, expect, topPage } from "./kit";
-import { AppModel, PAST_FIRST_RUN } from "./pages";
+import { AppModel } from "./pages";
 
 const isDark = (page: import("@playwright/test").Page) =>
   page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
@@ -36,7 +36,8 @@ test.describe("app shell", () => {
   test("every route of the table opens", async ({ page, standin }) => {
     test.setTimeout(120_000);
     const app = new AppModel(page, standin);
-    await app.seed(PAST_FIRST_RUN, { token_name: "WWW-Authenticate", token_value: "x".repeat(64) });
+    // A real login: the pages ask the server, and a refused login would send the app to sign in.
+    await app.signedIn("13600136000", "every-route-pass-1");
     await app.start();
     const routes = await page.evaluate(() => (window as unknown as { __routeNames?: string[] }).__routeNames ?? []);
     expect(routes.length).toBeGreaterThan(0);

@@ -119,6 +119,21 @@ test.describe("the main page", () => {
     await expectAppExited(page);
   });
 
+  test("a drag from the screen's edge opens the drawer, but not from a page in front of the main page", async ({
+    page,
+  }) => {
+    await userWithTags(app);
+    const main = await openMainPage(app);
+    await main.searchButton.click();
+    await expectRoute(page, "/search-page");
+    await main.dragFromLeftEdge();
+    expect(await main.drawerShownUnderneath()).toBe(false);
+    await pressBack(page);
+    await main.expectOpen();
+    await main.dragFromLeftEdge();
+    await main.expectDrawer(true);
+  });
+
   test("退出登录 asks first: 取消 stays, 确定 forgets the login and opens the sign-in page alone", async ({ page }) => {
     await userWithTags(app);
     const main = await openMainPage(app);

@@ -59,6 +59,25 @@ export class FirstPageModel extends PageModel {
     await this.expectDrawer(true);
   }
 
+  /** A finger dragged from the screen's left edge to its middle, whichever page is in front. */
+  async dragFromLeftEdge(): Promise<void> {
+    const y = (this.page.viewportSize()?.height ?? 800) / 2;
+    await this.page.mouse.move(4, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(4 + i * 25, y);
+    await this.page.mouse.up();
+  }
+
+  /**
+   * Whether the drawer is shown or on its way (a drag under way shows it at once), asked of it while
+   * another page may be in front.
+   */
+  drawerShownUnderneath(): Promise<boolean> {
+    return this.page.evaluate(
+      () => document.querySelector('[data-route="/first-page"] ion-menu')?.classList.contains("show-menu") ?? false,
+    );
+  }
+
   /** Drags the list down from its top as a finger would, far enough for the refresher to fire. */
   async pullToRefresh(): Promise<void> {
     const content = this.top.locator("ion-content");

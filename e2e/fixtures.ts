@@ -25,11 +25,13 @@ export interface StandIn {
   printed(): string;
 }
 
-async function startStandIn(): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
+async function startStandIn(
+  settings: Record<string, string>,
+): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--test", "--memory", "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
     // The server's local time is the browser's (timezoneId in playwright.config.ts).
-    env: { ...process.env, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
+    env: { ...process.env, ...settings, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
   });
   // Everything the stand-in prints, kept for the whole run of the worker.
   let out = "";
@@ -62,11 +64,18 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
   return res;
 }
 
-export const test = base.extend<{ standin: StandIn }, { server: { url: string; output: () => string } }>({
+export const test = base.extend<
+  { standin: StandIn },
+  { server: { url: string; output: () => string }; standinSettings: Record<string, string> }
+>({
+  /**
+   * Settings the stand-in reads at its start (server/src/settings.ts), e.g. `LATEST_VERSION`. A suite
+   * that needs others sets them with `test.use({ standinSettings: { … } })` and gets workers of its own.
+   */
+  standinSettings: [{}, { scope: "worker", option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, use) => {
-      const { url, proc, output } = await startStandIn();
+    async ({ standinSettings }, use) => {
+      const { url, proc, output } = await startStandIn(standinSettings);
       await use({ url, output });
       proc.kill("SIGTERM");
     },

@@ -31,7 +31,8 @@ async function twoOpenPages() {
   renders.clear();
   const app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN });
   void app.kit.navigator.toNamed("/week-page");
-  await vi.waitFor(() => expect(app.kit.navigator.stack.every((e) => e.module)).toBe(true));
+  // The first page's module is a real one; its first load may take a while on a busy machine.
+  await vi.waitFor(() => expect(app.kit.navigator.stack.every((e) => e.module)).toBe(true), { timeout: 5000 });
   for (const entry of app.kit.navigator.stack) entry.loaded({ Page: CountingPage, Binding: noBinding });
   render(<AppRoot />);
   await act(settle);

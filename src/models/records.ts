@@ -138,6 +138,14 @@ export function readTagList(data: unknown): TagItem[] {
   return readList(data, readTagItem);
 }
 
+/**
+ * The tags of a reply: undefined when its "data" is no list at all, so that an odd reply is never
+ * taken for "the user has no tags" (which would empty the list and its cache).
+ */
+export function readTagListReply(data: unknown): TagItem[] | undefined {
+  return Array.isArray(data) ? readTagList(data) : undefined;
+}
+
 /** The PIN in its text form: digits may arrive as a JSON number. */
 function pinText(v: unknown): string | undefined {
   if (typeof v === "string") return v;

@@ -8,7 +8,7 @@ import { readUserDetail, type UserDetail } from "../../models/records";
 import { isJsonMap, type JsonMap } from "../../models/jsonConverter";
 import { configAppMarketName } from "../../app/config";
 import { platform } from "../../platform";
-import { logDebug } from "../logger";
+import { logDebug, logError } from "../logger";
 
 export class UserController implements Controller {
   mobile = "";
@@ -41,25 +41,33 @@ export class UserController implements Controller {
 
   /** Asks for the user detail; returns once it is sent (the fields change when the reply arrives). */
   loadUserDetail(): void {
-    void this.ctx.api.apiGet("/users/base/detail").then((reply) => {
-      if (reply) return this.onUserDetailLoaded(readUserDetail(reply.data));
-    });
+    void this.ctx.api
+      .apiGet("/users/base/detail")
+      .then((reply) => {
+        if (reply) return this.onUserDetailLoaded(readUserDetail(reply.data));
+      })
+      .catch((e: unknown) => logError(`user detail not taken in: ${String(e)}`));
   }
 
-  /** Copies the detail; the delay and the PIN only when the server sent them, the PIN also to the secure store. */
+  /**
+   * Copies the detail; the delay and the PIN only when the server sent them, so a PIN set on this
+   * phone stays. The PIN also goes to the secure store, and never into the log.
+   */
   async onUserDetailLoaded(detail: UserDetail): Promise<void> {
     const { unlock_pass: pin, ...shown } = detail;
     logDebug(`用户信息：${JSON.stringify(shown)}`);
+    this.copyUserDetail(detail);
+    if (pin !== undefined) await this.ctx.secure.put("unlock_pass", pin);
+  }
+
+  private copyUserDetail(detail: UserDetail): void {
     this.mobile = detail.mobile;
     this.nickname = detail.nickname;
     this.headImg = detail.head_img;
     this.sign = detail.sign;
     this.gender = detail.gender;
     if (detail.lock_wait_minute !== undefined) this.lockWaitMinute = detail.lock_wait_minute;
-    if (pin !== undefined) {
-      this.setUnlockPass(pin);
-      await this.ctx.secure.put("unlock_pass", pin);
-    }
+    if (detail.unlock_pass !== undefined) this.unlockPass = detail.unlock_pass;
     if (detail.add_date !== undefined) this.addDate = detail.add_date;
   }
 

@@ -4,24 +4,48 @@
 // the stack: for tag names, a tag's newest note after a send, and the reload after a save.
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../../kit/controller";
-import type { PageContext } from "../../../kit/page";
-import { readCount, readTagList, type TagItem } from "../../../models/records";
+import { bindController, type PageContext } from "../../../kit/page";
+import { readCount, readTagList, readTagListReply, type TagItem } from "../../../models/records";
 import { isJsonMap } from "../../../models/jsonConverter";
 import { UserController } from "../../../common/controllers/UserController";
 import { LastNoteSummary } from "../../../common/text/plainText";
-import { logDebug } from "../../../common/logger";
+import { logDebug, logError } from "../../../common/logger";
+import { showLogoutDialog } from "../../../common/session";
 
 export const RELOAD_SOUND = "assets/audio/reload.mp3";
 export const UNKNOWN_TAG = "Unknown";
+/** The width of the bar of the largest count, in pixels. */
+export const FULL_BAR_WIDTH = 81;
+/** What the bars are scaled by until a load has brought a count above 0. */
+const NO_COUNT_YET = 10000;
+
+/** The pages the drawer links to; none takes arguments. */
+export type DrawerRoute =
+  "/week-page" | "/pic-list" | "/tag-list" | "/note-stat" | "/recycle-bin" | "/app-setting" | "/user-info";
+
+/** Bar width of a count, in pixels: the full width for the largest count, nothing for none (or fewer). */
+export function barWidthOf(noteSize: number, maxNoteSize: number): number {
+  if (!(maxNoteSize > 0)) return 0;
+  return Math.min(FULL_BAR_WIDTH, (Math.max(noteSize, 0) / maxNoteSize) * FULL_BAR_WIDTH);
+}
+
+/** The largest count of a list; 0 for an empty list. */
+function largestNoteSize(tags: readonly TagItem[]): number {
+  let largest = 0;
+  for (const t of tags) if (t.note_size > largest) largest = t.note_size;
+  return largest;
+}
 
 export class TagController implements Controller {
   tags: TagItem[] = [];
-  maxNoteSize = 10000;
+  maxNoteSize = NO_COUNT_YET;
   loading = false;
   needsReload = false;
   totalNoteSize = 0;
   totalPicSize = 0;
   totalTagSize = 0;
+  /** Reloads under way, of any kind. */
+  private reloadsRunning = 0;
 
   constructor(private readonly ctx: PageContext) {
     makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
@@ -37,27 +61,45 @@ export class TagController implements Controller {
 
   async onInitTagController(): Promise<void> {
     const cached = this.ctx.prefs.getCachedTagList();
-    if (cached) this.tags = readTagList(cached);
+    if (cached) this.showCachedTags(readTagList(cached));
     this.user?.loadUserDetail();
     await this.reloadTags(true);
     await this.user?.checkNewVersion();
   }
 
+  /** The tags of the last successful load stand in until the first reply; their bars are scaled among themselves. */
+  private showCachedTags(tags: TagItem[]): void {
+    this.tags = tags;
+    const largest = largestNoteSize(tags);
+    if (largest > 0) this.maxNoteSize = largest;
+  }
+
+  /** No reload is under way: what the page shows is what the server last said (or the cache). */
+  get settled(): boolean {
+    return this.reloadsRunning === 0;
+  }
+
   /** Loads the tag list; true when it was replaced from a successful reply. */
   async reloadTags(loading = false, refresh = false): Promise<boolean> {
-    if (loading) this.setLoading(true);
+    this.reloadStarted(loading);
     try {
       const reply = await this.ctx.api.apiGet("/tags/base/get_all");
       if (!reply) return false;
-      this.onTagsLoaded(readTagList(reply.data), refresh);
+      const tags = readTagListReply(reply.data);
+      if (!tags) {
+        logError("tag list reply without a list: the list is kept");
+        return false;
+      }
+      this.onTagsLoaded(tags, refresh);
       return true;
     } finally {
       this.onTagsLoadDone();
     }
   }
 
-  setLoading(on: boolean): void {
-    this.loading = on;
+  private reloadStarted(loading: boolean): void {
+    this.reloadsRunning++;
+    if (loading) this.loading = true;
   }
 
   onTagsLoaded(tags: TagItem[], refresh: boolean): void {
@@ -66,13 +108,16 @@ export class TagController implements Controller {
       this.ctx.feedback.playSound(RELOAD_SOUND);
       this.ctx.feedback.toast("已刷新", "top");
     }
-    const largest = Math.max(0, ...tags.map((t) => t.note_size));
+    const largest = largestNoteSize(tags);
     if (largest > 0) this.maxNoteSize = largest;
-    void this.ctx.prefs.putCachedTagList(tags.map((t) => ({ ...t })));
+    this.ctx.prefs
+      .putCachedTagList(tags.map((t) => ({ ...t })))
+      .catch((e: unknown) => logError(`tag list not cached: ${String(e)}`));
     void this.loadTotals();
   }
 
   onTagsLoadDone(): void {
+    this.reloadsRunning--;
     this.loading = false;
     this.needsReload = false;
   }
@@ -120,6 +165,49 @@ export class TagController implements Controller {
 
   /** Bar width of a tag's count, in pixels: 81 for the largest count, nothing for none. */
   barWidth(tag: TagItem): number {
-    return (Math.max(tag.note_size, 0) / this.maxNoteSize) * 81;
+    return barWidthOf(tag.note_size, this.maxNoteSize);
+  }
+
+  // What the main page does.
+
+  /** Pull-to-refresh: the skeleton while it loads, the sound and "已刷新" when it has. */
+  onPullRefreshTags(): Promise<boolean> {
+    return this.reloadTags(true, true);
+  }
+
+  /** A tap on a row: the tag's notes. */
+  openTagNotes(tag: TagItem): Promise<void> {
+    return this.reloadOnReturn(this.ctx.nav.toNamed("/chat-list", { tag_id: tag._id, tag_name: tag.tag_name }));
+  }
+
+  openSearch(): Promise<void> {
+    return this.reloadOnReturn(this.ctx.nav.toNamed("/search-page"));
+  }
+
+  /** A link of the drawer, the avatar or a total. The drawer stays open under the page. */
+  openFromDrawer(route: DrawerRoute): Promise<void> {
+    return this.reloadOnReturn(this.ctx.nav.toNamed(route));
+  }
+
+  /**
+   * A long press on a row, at the finger's place on the screen. The tag's menu (edit, delete, pin)
+   * is opened from here; until it is built a long press does nothing, and never counts as a tap.
+   */
+  onTagLongPress(_tag: TagItem, _at: { x: number; y: number }): void {}
+
+  /** The drawer's "退出登录": the same dialog as the settings page's. */
+  showLogoutDialog(): Promise<void> {
+    return showLogoutDialog(this.ctx);
+  }
+
+  /**
+   * Waits until the page opened from here is closed; when a note was saved or deleted meanwhile,
+   * the list is reloaded (not waited for), whichever page it was.
+   */
+  private async reloadOnReturn(opened: Promise<unknown>): Promise<void> {
+    await opened;
+    if (this.ctx.isOpen && this.needsReload) void this.reloadTags();
   }
 }
+
+export const FirstPageBinding = bindController(TagController);

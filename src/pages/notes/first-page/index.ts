@@ -1,2 +1,2 @@
-// /first-page: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { FirstPage as Page } from "./FirstPage";
+export { FirstPageBinding as Binding } from "./TagController";

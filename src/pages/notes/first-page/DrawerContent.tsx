@@ -1,0 +1,82 @@
+// What the main page's drawer holds: the user's avatar, nickname and three totals, then the links to
+// the other pages and the sign-out. A link opens its page with the drawer left open, so the user
+// finds it as it was on coming back.
+import { observer } from "mobx-react-lite";
+import { IonIcon } from "@ionic/react";
+import { calendar, exit, image, pricetag, settings, statsChart, trash } from "ionicons/icons";
+import type { UserController } from "../../../common/controllers/UserController";
+import { imageUrl } from "../../../common/imageUrl";
+import { NetworkPicture } from "../../../common/views/NetworkPicture";
+import { brokenImageIcon } from "../../../common/views/brokenImageIcon";
+import type { DrawerRoute, TagController } from "./TagController";
+
+interface DrawerLink {
+  title: string;
+  icon: string;
+  route: DrawerRoute;
+}
+
+const LINKS: readonly DrawerLink[] = [
+  { title: "本周", icon: calendar, route: "/week-page" },
+  { title: "图片", icon: image, route: "/pic-list" },
+  { title: "标签", icon: pricetag, route: "/tag-list" },
+  { title: "统计", icon: statsChart, route: "/note-stat" },
+  { title: "回收站", icon: trash, route: "/recycle-bin" },
+  { title: "偏好设置", icon: settings, route: "/app-setting" },
+];
+
+interface DrawerContentProps {
+  tags: TagController;
+  user: UserController;
+}
+
+/** The avatar: a new account has none yet, and shows the broken picture without asking for one. */
+const Avatar = observer(function Avatar({ user }: { user: UserController }) {
+  return user.headImg === "" ? (
+    <div className="network-picture">
+      <div className="network-picture-placeholder">{brokenImageIcon()}</div>
+    </div>
+  ) : (
+    <NetworkPicture src={imageUrl(user.headImg, "w300")} alt="头像" />
+  );
+});
+
+export const DrawerContent = observer(function DrawerContent({ tags, user }: DrawerContentProps) {
+  const open = (route: DrawerRoute) => () => void tags.openFromDrawer(route);
+  const totals: [string, number][] = [
+    ["日志", tags.totalNoteSize],
+    ["图片", tags.totalPicSize],
+    ["标签", tags.totalTagSize],
+  ];
+  return (
+    <div className="drawer-body">
+      <div className="drawer-header">
+        <button type="button" className="drawer-avatar" aria-label="个人信息" onClick={open("/user-info")}>
+          <Avatar user={user} />
+        </button>
+        <div className="drawer-nickname">{user.nickname}</div>
+        <div className="drawer-totals">
+          {totals.map(([label, value]) => (
+            <button key={label} type="button" className="drawer-total" onClick={open("/note-stat")}>
+              <span className="drawer-total-value">{value}</span>
+              <span className="drawer-total-label">{label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <nav className="drawer-links">
+        {LINKS.map((link) => (
+          <button key={link.route} type="button" className="drawer-link" onClick={open(link.route)}>
+            <IonIcon className="drawer-link-icon" icon={link.icon} aria-hidden="true" />
+            <span className="drawer-link-title">{link.title}</span>
+            {link.route === "/app-setting" && user.hasNewVersion() && <span className="drawer-badge">1</span>}
+          </button>
+        ))}
+        <button type="button" className="drawer-link" onClick={() => void tags.showLogoutDialog()}>
+          <IonIcon className="drawer-link-icon" icon={exit} aria-hidden="true" />
+          <span className="drawer-link-title">退出登录</span>
+        </button>
+      </nav>
+    </div>
+  );
+});

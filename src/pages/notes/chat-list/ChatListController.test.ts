@@ -127,7 +127,10 @@ async function openChatList(
     tags = main.scope.put(TagController, new TagController(new PageContext(kit, main)));
     await vi.waitFor(() => expect(tags?.loading).toBe(false));
   } else tags = main?.scope.find(TagController);
-  void kit.navigator.toNamed(routeName("/chat-list", { tag_id: tag._id, tag_name: tag.tag_name }));
+  const chatList = routeName("/chat-list", { tag_id: tag._id, tag_name: tag.tag_name });
+  // Without tags the chat list stands alone: no main page below it.
+  if (tagList) void kit.navigator.toNamed(chatList);
+  else kit.navigator.offAllNamed(chatList);
   const entry = kit.navigator.top;
   // The page's module loads on first use, which takes a while under a full test run.
   await vi.waitFor(() => expect(entry?.module).toBeDefined(), { timeout: 10_000 });

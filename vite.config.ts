@@ -1,8 +1,53 @@
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
 const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+
+const IONIC_REACT_INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_CORE_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
+
+/**
+ * Lets the bundler drop the Ionic components the app never draws. Two kinds of statements in
+ * Ionic's own files keep them otherwise, each without a pure mark:
+ * - in `@ionic/react`, module-level wrappers built by plain calls (`React.memo(…)`,
+ *   `createForwardRef(…)`, `createReactComponent("ion-nav", …)`) for the nav, router outlet and tab
+ *   bar; and its class components (`extends React.Component`, a read of the CommonJS React that
+ *   the bundler must assume can run code) hold on to the tab, tab button and back button wrappers
+ *   until the final clean-up, by when their core modules are already in;
+ * - in `@ionic/core/components`, each element class is set up by `proxyCustomElement(class …)`,
+ *   which only decorates the class it is handed, so an element nobody defines can go.
+ * Marking exactly those calls pure changes nothing for a component in use: its binding is read,
+ * so the call stays.
+ */
+function ionicPureDefinitions(): Plugin {
+  let wrappers = 0;
+  return {
+    name: "norvika:ionic-pure-definitions",
+    apply: "build",
+    transform(code, id) {
+      if (IONIC_REACT_INDEX.test(id)) {
+        const out = code.replace(
+          /^(const \w+ = )(?=(?:React\.memo|createForwardRef|createReactComponent)\()/gm,
+          (_m, head: string) => {
+            wrappers++;
+            return `${head}/*@__PURE__*/ `;
+          },
+        );
+        return { code: out, map: null };
+      }
+      if (IONIC_CORE_COMPONENT.test(id)) {
+        return { code: code.replace(/([=;},(])(\w+)\(class extends /g, "$1/*@__PURE__*/$2(class extends "), map: null };
+      }
+      return undefined;
+    },
+    buildEnd() {
+      // Ionic's React index changed shape: the unused components are back in the first route.
+      if (wrappers === 0)
+        this.warn("no module-level Ionic React wrapper was marked pure; check the entry chunk's size");
+    },
+  };
+}
 
 // The SMS signing key is a build setting; a real release build must be given one.
 export default defineConfig(({ command, mode }) => {
@@ -11,7 +56,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error("VITE_SMS_SIGN_KEY must be set to 28 lower-case hexadecimal characters for a build");
   }
   return {
-    plugins: [react()],
+    plugins: [react(), ionicPureDefinitions()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       assetsDir: "static",

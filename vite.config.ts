@@ -49,6 +49,25 @@ function ionicPureDefinitions(): Plugin {
   };
 }
 
+/**
+ * The theme's boot script (public/boot.js) goes last in <head>, after the tags the build adds: it
+ * holds the first frame until the stored theme mode is applied, and there it holds back none of the
+ * app's own requests (seen in Chromium: tags after a blocking script are asked for only once it ran).
+ */
+function themeBootScript(): Plugin {
+  let base = "/";
+  return {
+    name: "norvika:theme-boot-script",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [{ tag: "script", attrs: { src: `${base}boot.js` }, injectTo: "head" }],
+    },
+  };
+}
+
 // The SMS signing key is a build setting; a real release build must be given one.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -56,7 +75,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error("VITE_SMS_SIGN_KEY must be set to 28 lower-case hexadecimal characters for a build");
   }
   return {
-    plugins: [react(), ionicPureDefinitions()],
+    plugins: [react(), ionicPureDefinitions(), themeBootScript()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       assetsDir: "static",

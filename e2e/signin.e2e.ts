@@ -65,13 +65,20 @@ test.describe("first run", () => {
     await expect(topPage(page).getByRole("dialog")).toHaveCount(0);
     await expectRoute(page, "/start-logo");
     await page.goBack();
-    await expect(page.getByTestId("app-exited")).toBeAttached();
+    await expect(page.getByTestId("app-exited")).toBeVisible();
+    await expect(page.getByTestId("app-exited")).toContainText("应用已关闭");
   });
 
   test("不同意 closes the app and stores nothing; the next start asks again", async ({ page, standin }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
     await openApp(page, standin);
     await topPage(page).getByRole("button", { name: "不同意" }).click();
-    await expect(page.getByTestId("app-exited")).toBeAttached();
+    // the tab cannot be closed by the page: it says the app closed, in the dark theme's colours
+    const closed = page.getByTestId("app-exited");
+    await expect(closed).toBeVisible();
+    await expect(closed.getByText("应用已关闭", { exact: true })).toBeVisible();
+    await expect(closed).toHaveCSS("background-color", "rgb(28, 27, 31)");
+    await expect(closed.getByText("应用已关闭", { exact: true })).toHaveCSS("color", "rgb(230, 225, 229)");
     expect(await deviceStores(page)).toEqual({ prefs: {}, secure: {} });
     await page.reload();
     await expectRoute(page, "/start-logo");

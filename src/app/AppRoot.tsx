@@ -108,7 +108,14 @@ export function AppRoot() {
     window.addEventListener("norvika:exit", onExit);
     return () => window.removeEventListener("norvika:exit", onExit);
   }, []);
-  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  // A browser tab the app did not open cannot be closed by it: it says so instead of going blank.
+  if (exited)
+    return (
+      <div className="app-exited" data-testid="app-exited" role="status">
+        <p className="app-exited-title">应用已关闭</p>
+        <p className="app-exited-line">可以关闭这个页面了；刷新页面会重新打开应用。</p>
+      </div>
+    );
   return (
     <IonApp>
       <AppView />

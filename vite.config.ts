@@ -49,6 +49,49 @@ function ionicPureDefinitions(): Plugin {
   };
 }
 
+/** The page a fresh device opens on (the first page's guards send it to the start logo). */
+const FIRST_RUN_PAGE = "src/pages/signin/start-logo/index.ts";
+
+/**
+ * Asks for the fresh device's first page together with the start-up code, instead of after it has
+ * run: index.html gets a modulepreload of the page's chunk and the chunks it imports, and a preload
+ * of its styles. It is a couple of kilobytes; on a device past its first run they go unused.
+ */
+function firstRunPagePreload(): Plugin {
+  let base = "/";
+  return {
+    name: "norvika:first-run-page-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const page = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(FIRST_RUN_PAGE));
+        if (!page) throw new Error(`${FIRST_RUN_PAGE} is no chunk of its own: update FIRST_RUN_PAGE in vite.config.ts`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: "link", attrs, injectTo: "head" as const });
+        return [
+          ...[...scripts].map((f) => link({ rel: "modulepreload", crossorigin: true, href: base + f })),
+          ...[...styles].map((f) => link({ rel: "preload", as: "style", crossorigin: true, href: base + f })),
+        ];
+      },
+    },
+  };
+}
+
 /**
  * The theme's boot script (public/boot.js) goes last in <head>, after the tags the build adds: it
  * holds the first frame until the stored theme mode is applied, and there it holds back none of the
@@ -75,7 +118,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error("VITE_SMS_SIGN_KEY must be set to 28 lower-case hexadecimal characters for a build");
   }
   return {
-    plugins: [react(), ionicPureDefinitions(), themeBootScript()],
+    plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       assetsDir: "static",

@@ -93,6 +93,36 @@ function firstRunPagePreload(): Plugin {
 }
 
 /**
+ * Marks the start-up chunk for eager compilation (V8's compile hints): nearly every function in it
+ * runs before the first page draws, and compiled up front, while the file streams in, they no longer
+ * stop the main thread one by one at their first call. The comment must come first in the file,
+ * so it is added after the build has written everything else.
+ */
+function eagerStartupCompile(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "norvika:eager-startup-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          // one more line at the top: the source map's lines move down by one
+          const map = bundle[chunk.sourcemapFileName ?? `${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * The theme's boot script (public/boot.js) goes last in <head>, after the tags the build adds: it
  * holds the first frame until the stored theme mode is applied, and there it holds back none of the
  * app's own requests (seen in Chromium: tags after a blocking script are asked for only once it ran).
@@ -118,7 +148,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error("VITE_SMS_SIGN_KEY must be set to 28 lower-case hexadecimal characters for a build");
   }
   return {
-    plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript()],
+    plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript(), eagerStartupCompile()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       assetsDir: "static",

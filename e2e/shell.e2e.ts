@@ -85,6 +85,26 @@ test.describe("app shell", () => {
     });
   }
 
+  // The configuration asset is asked for before the code runs and read once the stores are open; a
+  // broken one still stops start-up on the plain error screen, with nothing else started.
+  const BROKEN_CONFIG = [
+    { broken: "a missing", status: 404, body: "", reason: "配置文件无法读取：assets/application-prod.yaml（404）" },
+    { broken: "an unreadable", status: 200, body: "app: [baseUrl]\n", reason: "配置文件无法解析：第 1 行" },
+  ];
+  for (const { broken, status, body, reason } of BROKEN_CONFIG) {
+    test(`${broken} configuration asset stops start-up on the error screen`, async ({ page, standin }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.route("**/assets/application-prod.yaml", (route) =>
+        route.fulfill({ status, body, contentType: "text/yaml; charset=utf-8" }),
+      );
+      await page.goto(standin.url);
+      await expect(page.locator(".startup-error")).toHaveText(`应用无法启动\n${reason}`);
+      await expect(page.locator(".kit-entry")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test("every route of the table opens", async ({ page, standin }) => {
     test.setTimeout(120_000);
     await seedDevice(

@@ -55,7 +55,8 @@ const FIRST_RUN_PAGE = "src/pages/signin/start-logo/index.ts";
 /**
  * Asks for the fresh device's first page together with the start-up code, instead of after it has
  * run: index.html gets a modulepreload of the page's chunk and the chunks it imports, and a preload
- * of its styles. It is a couple of kilobytes; on a device past its first run they go unused.
+ * of its styles. At low priority: they are needed only once the start-up code has run, so on a slow
+ * network they must not take its bandwidth. A couple of kilobytes; past the first run they go unused.
  */
 function firstRunPagePreload(): Plugin {
   let base = "/";
@@ -84,8 +85,12 @@ function firstRunPagePreload(): Plugin {
         visit(page.fileName);
         const link = (attrs: Record<string, string | boolean>) => ({ tag: "link", attrs, injectTo: "head" as const });
         return [
-          ...[...scripts].map((f) => link({ rel: "modulepreload", crossorigin: true, href: base + f })),
-          ...[...styles].map((f) => link({ rel: "preload", as: "style", crossorigin: true, href: base + f })),
+          ...[...scripts].map((f) =>
+            link({ rel: "modulepreload", fetchpriority: "low", crossorigin: true, href: base + f }),
+          ),
+          ...[...styles].map((f) =>
+            link({ rel: "preload", as: "style", fetchpriority: "low", crossorigin: true, href: base + f }),
+          ),
         ];
       },
     },

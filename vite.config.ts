@@ -73,16 +73,19 @@ function firstRunPagePreload(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
         const page = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(FIRST_RUN_PAGE));
         if (!page) throw new Error(`${FIRST_RUN_PAGE} is no chunk of its own: update FIRST_RUN_PAGE in vite.config.ts`);
+        // What the start-up code loads anyway (the entry and its own imports) is left out.
+        const startup = new Set<string>();
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (fileName: string) => {
+        const walk = (fileName: string, into: Set<string>, css?: Set<string>) => {
           const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
+          if (!chunk || into.has(fileName) || (into !== startup && startup.has(fileName))) return;
+          into.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((f) => css?.add(f));
+          chunk.imports.forEach((f) => walk(f, into, css));
         };
-        visit(page.fileName);
+        chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, startup));
+        walk(page.fileName, scripts, styles);
         const link = (attrs: Record<string, string | boolean>) => ({ tag: "link", attrs, injectTo: "head" as const });
         return [
           ...[...scripts].map((f) =>

@@ -21,6 +21,11 @@ test.describe("app shell", () => {
       await openApp(page, standin);
       await expectRoute(page, "/start-logo");
       await expect(page).toHaveTitle("Norvika笔记");
+      // the elements Ionic's buttons draw with are there (the Material ripple is one of its own)
+      const defined = await page.evaluate(() =>
+        ["ion-button", "ion-ripple-effect", "ion-icon"].filter((tag) => !customElements.get(tag)),
+      );
+      expect(defined).toEqual([]);
       const dark = await page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
       expect(dark).toBe(scheme === "dark");
       await page.screenshot({ path: `test-results/shell-${scheme}.png` });

@@ -4,6 +4,7 @@
 // registered in their order. Nothing else waits: the configuration asset is already on its way
 // (index.html preloads it) while the code loads and the stores open.
 import { setupIonicReact } from "@ionic/react";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
 import { Kit, installKit } from "../kit/kit";
 import { detectPlatform, choosePlatform } from "../platform";
@@ -80,6 +81,9 @@ function exposeRoutesForTests(kit: Kit): void {
 
 export async function startApp(): Promise<Kit> {
   setupIonicReact({ mode: "md" });
+  // Buttons and items draw Material's ripple with an element of its own, which their React wrappers
+  // leave undefined (only the unused tab button's definition used to bring it along): defined once.
+  defineRippleEffect();
   const configText = fetchAsset(CONFIG_ASSET);
   // Read after the stores open; until then a failure must not count as an unhandled rejection.
   configText.catch(() => undefined);

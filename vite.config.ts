@@ -18,7 +18,8 @@ const IONIC_CORE_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js
  * - in `@ionic/core/components`, each element class is set up by `proxyCustomElement(class …)`,
  *   which only decorates the class it is handed, so an element nobody defines can go.
  * Marking exactly those calls pure changes nothing for a component in use: its binding is read,
- * so the call stays.
+ * so the call stays. What no wrapper in use defines no longer comes along by chance, though: the
+ * Material ripple of buttons and items is defined at start for that reason (app/startup.ts).
  */
 function ionicPureDefinitions(): Plugin {
   let wrappers = 0;

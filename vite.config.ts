@@ -1,8 +1,154 @@
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
 const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+
+const IONIC_REACT_INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_CORE_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
+
+/**
+ * Lets the bundler drop the Ionic components the app never draws. Two kinds of statements in
+ * Ionic's own files keep them otherwise, each without a pure mark:
+ * - in `@ionic/react`, module-level wrappers built by plain calls (`React.memo(…)`,
+ *   `createForwardRef(…)`, `createReactComponent("ion-nav", …)`) for the nav, router outlet and tab
+ *   bar; and its class components (`extends React.Component`, a read of the CommonJS React that
+ *   the bundler must assume can run code) hold on to the tab, tab button and back button wrappers
+ *   until the final clean-up, by when their core modules are already in;
+ * - in `@ionic/core/components`, each element class is set up by `proxyCustomElement(class …)`,
+ *   which only decorates the class it is handed, so an element nobody defines can go.
+ * Marking exactly those calls pure changes nothing for a component in use: its binding is read,
+ * so the call stays. What no wrapper in use defines no longer comes along by chance, though: the
+ * Material ripple of buttons and items is defined at start for that reason (app/startup.ts).
+ */
+function ionicPureDefinitions(): Plugin {
+  let wrappers = 0;
+  return {
+    name: "norvika:ionic-pure-definitions",
+    apply: "build",
+    transform(code, id) {
+      if (IONIC_REACT_INDEX.test(id)) {
+        const out = code.replace(
+          /^(const \w+ = )(?=(?:React\.memo|createForwardRef|createReactComponent)\()/gm,
+          (_m, head: string) => {
+            wrappers++;
+            return `${head}/*@__PURE__*/ `;
+          },
+        );
+        return { code: out, map: null };
+      }
+      if (IONIC_CORE_COMPONENT.test(id)) {
+        return { code: code.replace(/([=;},(])(\w+)\(class extends /g, "$1/*@__PURE__*/$2(class extends "), map: null };
+      }
+      return undefined;
+    },
+    buildEnd() {
+      // Ionic's React index changed shape: the unused components are back in the first route.
+      if (wrappers === 0)
+        this.warn("no module-level Ionic React wrapper was marked pure; check the entry chunk's size");
+    },
+  };
+}
+
+/** The page a fresh device opens on (the first page's guards send it to the start logo). */
+const FIRST_RUN_PAGE = "src/pages/signin/start-logo/index.ts";
+
+/**
+ * Asks for the fresh device's first page together with the start-up code, instead of after it has
+ * run: index.html gets a modulepreload of the page's chunk and the chunks it imports, and a preload
+ * of its styles. At low priority: they are needed only once the start-up code has run, so on a slow
+ * network they must not take its bandwidth. A couple of kilobytes; past the first run they go unused.
+ */
+function firstRunPagePreload(): Plugin {
+  let base = "/";
+  return {
+    name: "norvika:first-run-page-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const page = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(FIRST_RUN_PAGE));
+        if (!page) throw new Error(`${FIRST_RUN_PAGE} is no chunk of its own: update FIRST_RUN_PAGE in vite.config.ts`);
+        // What the start-up code loads anyway (the entry and its own imports) is left out.
+        const startup = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const walk = (fileName: string, into: Set<string>, css?: Set<string>) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || into.has(fileName) || (into !== startup && startup.has(fileName))) return;
+          into.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((f) => css?.add(f));
+          chunk.imports.forEach((f) => walk(f, into, css));
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, startup));
+        walk(page.fileName, scripts, styles);
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: "link", attrs, injectTo: "head" as const });
+        return [
+          ...[...scripts].map((f) =>
+            link({ rel: "modulepreload", fetchpriority: "low", crossorigin: true, href: base + f }),
+          ),
+          ...[...styles].map((f) =>
+            link({ rel: "preload", as: "style", fetchpriority: "low", crossorigin: true, href: base + f }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Marks the start-up chunk for eager compilation (V8's compile hints): nearly every function in it
+ * runs before the first page draws, and compiled up front, while the file streams in, they no longer
+ * stop the main thread one by one at their first call. The comment must come first in the file,
+ * so it is added after the build has written everything else.
+ */
+function eagerStartupCompile(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "norvika:eager-startup-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          // one more line at the top: the source map's lines move down by one
+          const map = bundle[chunk.sourcemapFileName ?? `${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The theme's boot script (public/boot.js) goes last in <head>, after the tags the build adds: it
+ * holds the first frame until the stored theme mode is applied, and there it holds back none of the
+ * app's own requests (seen in Chromium: tags after a blocking script are asked for only once it ran).
+ */
+function themeBootScript(): Plugin {
+  let base = "/";
+  return {
+    name: "norvika:theme-boot-script",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [{ tag: "script", attrs: { src: `${base}boot.js` }, injectTo: "head" }],
+    },
+  };
+}
 
 // The SMS signing key is a build setting; a real release build must be given one.
 export default defineConfig(({ command, mode }) => {
@@ -11,7 +157,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error("VITE_SMS_SIGN_KEY must be set to 28 lower-case hexadecimal characters for a build");
   }
   return {
-    plugins: [react()],
+    plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript(), eagerStartupCompile()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       assetsDir: "static",

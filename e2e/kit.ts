@@ -51,7 +51,8 @@ export async function expectRoute(page: Page, path: string): Promise<void> {
 
 /** The app has ended itself (the web build leaves an empty screen behind). */
 export async function expectAppExited(page: Page): Promise<void> {
-  await expect(page.getByTestId("app-exited")).toBeAttached();
+  // A browser tab the app did not open cannot be closed by it: the page says the app was closed.
+  await expect(page.getByTestId("app-exited")).toContainText("应用已关闭");
 }
 
 type BackWindow = { __backPresses?: () => number };

@@ -1,5 +1,6 @@
 // The app view rebuilds every open page at once on a theme or text-scale change, with each page's
 // controller and its own drawn state kept.
+import { readFileSync } from "node:fs";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
@@ -9,12 +10,14 @@ import { AppRoot } from "./AppRoot";
 import { ThemeService } from "../common/controllers/ThemeService";
 import { FontScaleController } from "../common/controllers/FontScaleController";
 import { noBinding } from "../routes/PlaceholderPage";
-import { PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp } from "../test/testApp";
+import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, settle, startTestApp } from "../test/testApp";
 
 setupIonicReact({ mode: "md" });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  localStorage.clear();
 });
 
 const renders = new Map<string, number>();
@@ -61,5 +64,41 @@ describe("rebuilding the whole app", () => {
     act(() => app.kit.find(FontScaleController).applyFontScale(1.2));
     counts().forEach((n, i) => expect(n).toBeGreaterThan(before[i] ?? 0));
     expect(document.documentElement.style.getPropertyValue("--app-font-scale")).toBe("1.2");
+  });
+});
+
+describe("the theme at the next start of the phone app", () => {
+  /** Runs the boot script's own file as the page runs it before its first frame. */
+  function runBootScript(): boolean {
+    document.documentElement.className = "";
+    const source = readFileSync("public/boot.js", "utf8");
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script file itself, as the page loads it
+    const boot = new Function(source) as () => void;
+    boot();
+    return document.documentElement.classList.contains("ion-palette-dark");
+  }
+
+  // The phone's preferences are out of the boot script's reach: the app view leaves it the mode.
+  // Each case is one the system's own preference would get wrong; the last one, a stale copy.
+  it.each([
+    { mode: 2, before: 0, system: "light", dark: true },
+    { mode: 1, before: 0, system: "dark", dark: false },
+    { mode: 0, before: 2, system: "light", dark: false },
+  ] as const)("mode $mode chosen on a $system system: the next first frame is dark: $dark", async (c) => {
+    const systemDark = c.system === "dark";
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: systemDark && query.includes("dark"),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    localStorage.clear();
+    const phone = fakePlatform();
+    phone.name = "android";
+    const app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN, platform: phone });
+    render(<AppRoot />);
+    await act(settle);
+    act(() => app.kit.find(ThemeService).changeThemeMode(c.before));
+    act(() => app.kit.find(ThemeService).changeThemeMode(c.mode));
+    expect(runBootScript()).toBe(c.dark);
   });
 });

@@ -1,6 +1,6 @@
 // The root view: the feedback host around the app view, the text scale, the theme in effect, the
 // app's lifecycle and back key passed on to whoever takes them, and the lock layer above it all.
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonApp } from "@ionic/react";
 import { appKit } from "../kit/kit";
@@ -9,25 +9,49 @@ import { platform } from "../platform";
 import { FeedbackHost } from "../common/FeedbackHost";
 import { FontScaleController } from "../common/controllers/FontScaleController";
 import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
-import { AppViewController } from "../common/theme";
+import { AppViewController, THEME_MODES } from "../common/theme";
+import { prefs } from "../common/appStores";
 import { lockLayer } from "../common/lock/lockScreen";
 import { LockLayerView } from "../common/lock/LockLayerView";
 
 export const APP_TITLE = "Norvika笔记";
 
-/** Applies the theme in effect and the text scale to the document; rebuilds on every change. */
+/** Where the boot script (public/boot.js) finds the theme mode on a phone; see `leaveThemeModeForBoot`. */
+const BOOT_THEME_MODE_KEY = "norvika.boot.themeMode";
+
+/**
+ * The phone keeps its preferences where the boot script cannot read them before the first frame, so
+ * the mode in effect is also left in the page's own storage for the next start. The web build's
+ * preference store is that storage already.
+ */
+function leaveThemeModeForBoot(modeIndex: number): void {
+  if (platform().name === "web") return;
+  try {
+    localStorage.setItem(BOOT_THEME_MODE_KEY, String(modeIndex));
+  } catch {
+    // without it the next start's first frame follows the system until the app view draws
+  }
+}
+
+/**
+ * Applies the theme in effect and the text scale to the document; rebuilds on every change. The boot
+ * script put the stored theme in force before the first frame; these apply before the browser draws
+ * a change, so no page is ever drawn in the other theme or at the old scale.
+ */
 const AppView = observer(function AppView() {
   const view = appKit().find(AppViewController);
   const scale = appKit().find(FontScaleController).scale;
   const dark = view.effectiveDark();
+  const modeIndex = view.themeMode ? THEME_MODES.indexOf(view.themeMode) : prefs().getThemeModeIndex();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     document.documentElement.classList.toggle("ion-palette-dark", dark);
     document.documentElement.style.colorScheme = dark ? "dark" : "light";
   }, [dark]);
-  useEffect(() => {
+  useEffect(() => leaveThemeModeForBoot(modeIndex), [modeIndex]);
+  useLayoutEffect(() => {
     document.documentElement.style.setProperty("--app-font-scale", String(scale));
   }, [scale]);
   return (
@@ -99,7 +123,14 @@ export function AppRoot() {
     window.addEventListener("norvika:exit", onExit);
     return () => window.removeEventListener("norvika:exit", onExit);
   }, []);
-  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  // A browser tab the app did not open cannot be closed by it: it says so instead of going blank.
+  if (exited)
+    return (
+      <div className="app-exited" data-testid="app-exited" role="status">
+        <p className="app-exited-title">应用已关闭</p>
+        <p className="app-exited-line">可以关闭这个页面了；刷新页面会重新打开应用。</p>
+      </div>
+    );
   return (
     <>
       <LockableApp />

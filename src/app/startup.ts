@@ -1,6 +1,10 @@
-// Start-up, in order, each step finished before the next: the toolkit, the configuration asset, the
-// stores, the app-wide controllers, then the root view opens "/first-page".
+// Start-up: the toolkit, the configuration asset and the stores, the app-wide controllers, then the
+// root view opens "/first-page". The order the app relies on: the configuration is held before any
+// request, the stores are open before the first page's guards run, the app-wide controllers are
+// registered in their order. Nothing else waits: the configuration asset is already on its way
+// (index.html preloads it) while the code loads and the stores open.
 import { setupIonicReact } from "@ionic/react";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
 import { Kit, installKit } from "../kit/kit";
 import { rootContext } from "../kit/page";
@@ -78,9 +82,15 @@ function exposeRoutesForTests(kit: Kit): void {
 
 export async function startApp(): Promise<Kit> {
   setupIonicReact({ mode: "md" });
+  // Buttons and items draw Material's ripple with an element of its own, which their React wrappers
+  // leave undefined (only the unused tab button's definition used to bring it along): defined once.
+  defineRippleEffect();
+  const configText = fetchAsset(CONFIG_ASSET);
+  // Read after the stores open; until then a failure must not count as an unhandled rejection.
+  configText.catch(() => undefined);
   const p = await detectPlatform();
   choosePlatform(p);
-  await loadAppConfig(fetchAsset);
   await openStores(p);
+  await loadAppConfig(() => configText);
   return startKit(p);
 }

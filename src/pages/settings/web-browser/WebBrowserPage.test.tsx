@@ -41,7 +41,10 @@ describe("in-app web page", () => {
     /** Opens the page with the given answer to the title fetch, and lets the frame finish loading. */
     async function loadWith(reply: () => Promise<Response>) {
       const fetched = vi.fn((_url: string, _init?: RequestInit) => reply());
-      vi.stubGlobal("fetch", fetched);
+      // Only the page's own address is answered: the main page below asks the (absent) server too.
+      vi.stubGlobal("fetch", (url: string, init?: RequestInit) =>
+        String(url).startsWith(ADDRESS) ? fetched(url, init) : Promise.reject(new TypeError("offline")),
+      );
       const c = await openWebPage(ADDRESS);
       expect(c.shownTitle).toBe(HOST);
       expect(fetched).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
@@ -5,7 +6,7 @@ import { readFileSync } from "node:fs";
 const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 const IONIC_REACT_INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const IONIC_CORE_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
+const IONIC_CORE_COMPONENT = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/][\w-]+\.js$/;
 
 /**
  * Lets the bundler drop the Ionic components the app never draws. Two kinds of statements in
@@ -150,6 +151,18 @@ function themeBootScript(): Plugin {
   };
 }
 
+/**
+ * Icons are imported one file each ("@icons/pin.svg", inlined as a data URL into the importing
+ * chunk): the icon module of the icon package is one module that the first page already loads, so an
+ * icon a lazy page took from it would be downloaded with the first page.
+ */
+export const ICON_ALIAS = [
+  {
+    find: /^@icons\/(.*)$/,
+    replacement: fileURLToPath(new URL("./node_modules/ionicons/dist/svg/$1", import.meta.url)),
+  },
+];
+
 // The SMS signing key is a build setting; a real release build must be given one.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -159,6 +172,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript(), eagerStartupCompile()],
     define: { __APP_VERSION__: JSON.stringify(version) },
+    resolve: { alias: ICON_ALIAS },
     build: {
       assetsDir: "static",
       target: "es2022",

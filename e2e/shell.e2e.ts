@@ -25,7 +25,7 @@ test.describe("app shell", () => {
       await expect(page).toHaveTitle("Norvika笔记");
       // the elements Ionic's buttons draw with are there (the Material ripple is one of its own)
       const defined = await page.evaluate(() =>
-        ["ion-button", "ion-ripple-effect", "ion-icon"].filter((tag) => !customElements.get(tag)),
+        ["ion-button", "ion-ripple-effect"].filter((tag) => !customElements.get(tag)),
       );
       expect(defined).toEqual([]);
       expect(await isDark(page)).toBe(scheme === "dark");

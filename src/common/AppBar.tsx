@@ -3,11 +3,12 @@
 // menu button), a title and optional actions at the end.
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import arrowBack from "@icons/arrow-back.svg";
 import { appKit } from "../kit/kit";
 import { useRouteEntry } from "../kit/react";
 import "./appBar.css";
+import { Icon } from "./ui/Icon";
 
 interface AppBarProps {
   title?: ReactNode;
@@ -34,7 +35,7 @@ export const AppBar = observer(function AppBar({ title, back, onBack, centerTitl
           (back ?? hasPageBelow) && (
             <IonButtons slot="start">
               <IonButton aria-label="返回" onClick={onBack ?? (() => kit.backKey.press())}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <Icon slot="icon-only" src={arrowBack} />
               </IonButton>
             </IonButtons>
           )

@@ -4,13 +4,13 @@ import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { appKit } from "../kit/kit";
 import { BackLayer } from "../kit/backKey";
-import { IonIcon } from "@ionic/react";
-import { checkmark } from "ionicons/icons";
+import checkmark from "@icons/checkmark.svg";
 import { FeedbackController, type DialogChoices } from "./feedback";
 import { Dialog } from "./ui/Dialog";
 import { TextButton } from "./ui/TextButton";
 import { PopupMenu } from "./ui/PopupMenu";
 import "./feedback.css";
+import { Icon } from "./ui/Icon";
 
 export const FeedbackHost = observer(function FeedbackHost() {
   const kit = appKit();
@@ -95,7 +95,7 @@ const ChoiceRows = observer(function ChoiceRows({ choices }: { choices: DialogCh
           onClick={() => choices.pick(e.value)}
         >
           <span>{e.text}</span>
-          {e.value === selected && <IonIcon icon={checkmark} className="app-dialog-choice-check" aria-hidden="true" />}
+          {e.value === selected && <Icon src={checkmark} className="app-dialog-choice-check" />}
         </button>
       ))}
     </div>

@@ -3,12 +3,12 @@
 // stopped and the back key is swallowed; only the right code on the keypad takes it away.
 import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
-import { backspaceOutline } from "ionicons/icons";
+import backspaceOutlineIcon from "@icons/backspace-outline.svg";
 import { appKit } from "../../kit/kit";
 import { BackLayer } from "../../kit/backKey";
 import { lockLayer, type LockLayer } from "./lockScreen";
 import "./lockScreen.css";
+import { Icon } from "../ui/Icon";
 
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
@@ -75,7 +75,7 @@ const Keypad = observer(function Keypad({ layer }: { layer: LockLayer }) {
         <span className="lock-key-gap" />
         <KeyButton label="0" onPress={() => layer.press("0")} />
         <button type="button" className="lock-key lock-key-delete" aria-label="删除" onClick={layer.deleteLast}>
-          <IonIcon icon={backspaceOutline} aria-hidden="true" />
+          <Icon src={backspaceOutlineIcon} />
         </button>
       </div>
     </div>

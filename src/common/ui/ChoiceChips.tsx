@@ -1,8 +1,8 @@
 // A group of selectable chips with a maximum: the selection keeps the order in which chips were
 // chosen, and a tap beyond the maximum is silently refused. Every tap reports the selection.
-import { IonIcon } from "@ionic/react";
-import { checkmark } from "ionicons/icons";
+import checkmarkIcon from "@icons/checkmark.svg";
 import "./choiceChips.css";
+import { Icon } from "./Icon";
 
 interface ChoiceChipsProps {
   choices: readonly string[];
@@ -30,7 +30,7 @@ export function ChoiceChips({ choices, selected, max, onChange }: ChoiceChipsPro
             aria-pressed={on}
             onClick={() => onChange(toggleChoice(selected, choice, max))}
           >
-            {on && <IonIcon icon={checkmark} aria-hidden="true" />}
+            {on && <Icon src={checkmarkIcon} />}
             {choice}
           </button>
         );

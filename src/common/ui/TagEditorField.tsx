@@ -1,8 +1,8 @@
 // A field of tag names: one removable chip per name, then a borderless input. A "," or a blank ends
 // the name being typed, which is handed to `onAdd` (the field empties); separators alone add nothing.
 import { useState, type ChangeEvent, type CompositionEvent, type KeyboardEvent } from "react";
-import { IonIcon } from "@ionic/react";
 import "./tagEditorField.css";
+import { Icon } from "./Icon";
 
 const SEPARATORS = /[, ]/;
 
@@ -38,7 +38,7 @@ export function RemovableTagChip({ name, index, onRemove }: RemovableTagChipProp
         aria-label={`删除标签 ${name}`}
         onClick={() => onRemove(index)}
       >
-        <IonIcon icon={CLOSE_ICON} aria-hidden="true" />
+        <Icon src={CLOSE_ICON} />
       </button>
     </span>
   );

@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { IonContent, IonIcon, IonPage, IonToggle } from "@ionic/react";
-import { chevronForward } from "ionicons/icons";
+import { IonContent, IonPage } from "@ionic/react";
+import { Toggle } from "../../../common/ui/Toggle";
+import chevronForwardIcon from "@icons/chevron-forward.svg";
 import { AppBar } from "../../../common/AppBar";
 import { useController } from "../../../kit/react";
 import { AppLockController } from "./AppLockController";
 import "./appLock.css";
+import { Icon } from "../../../common/ui/Icon";
 
 export const AppLockPage = observer(function AppLockPage() {
   const c = useController(AppLockController);
@@ -16,18 +18,15 @@ export const AppLockPage = observer(function AppLockPage() {
         <div className="app-lock-body">
           <div className="app-lock-card">
             <div className="app-lock-row">
-              <IonToggle
+              {/* The switch shows the lock's own value: a refused change snaps back. */}
+              <Toggle
                 className="app-lock-toggle"
                 justify="space-between"
                 checked={c.settings.lockEnabled}
-                onIonChange={(e) => {
-                  c.toggleAppLock(e.detail.checked);
-                  // The switch shows the lock's own value: a refused change snaps back.
-                  e.target.checked = c.settings.lockEnabled;
-                }}
+                onChange={c.toggleAppLock}
               >
                 启用应用锁
-              </IonToggle>
+              </Toggle>
             </div>
             <LinkRow title="进入后台锁定时间" value={c.delayText} onTap={() => void c.showLockDelayDialog()} />
             <LinkRow title={c.pinRowTitle} value={c.pinRowState} onTap={c.openSetUnlockPass} />
@@ -44,7 +43,7 @@ function LinkRow({ title, value, onTap }: { title: ReactNode; value: ReactNode; 
     <button type="button" className="app-lock-row app-lock-link" onClick={onTap}>
       <span className="app-lock-title">{title}</span>
       <span className="app-lock-value">{value}</span>
-      <IonIcon icon={chevronForward} className="app-lock-arrow" aria-hidden="true" />
+      <Icon src={chevronForwardIcon} className="app-lock-arrow" />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 // The layout both PIN pages share: an app bar with the title, a text line and the PIN field
 // centred, and a full-width button at the bottom.
-import { IonContent, IonFooter, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { PageFooter } from "../../../common/ui/PageFooter";
 import { AppBar } from "../../../common/AppBar";
 import { PinField } from "./PinField";
 import type { PinFieldState } from "./pinField";
@@ -25,11 +26,11 @@ export function PinPage({ title, text, field, onInput, buttonText, onButton }: P
           <PinField field={field} onInput={onInput} label={title} />
         </div>
       </IonContent>
-      <IonFooter className="pin-page-footer ion-no-border">
+      <PageFooter className="pin-page-footer">
         <button type="button" className="pin-page-button" onClick={onButton}>
           {buttonText}
         </button>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useBackGuard, useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
 import { PagedListView, type ListFooterTexts } from "../../../common/list/PagedListView";
@@ -11,6 +11,7 @@ import type { NoteItem } from "../../../models/records";
 import { ChatListController } from "./ChatListController";
 import { animateScrollToTop } from "./scrollToTop";
 import "./chatList.css";
+import { Icon } from "../../../common/ui/Icon";
 
 const FOOTER: ListFooterTexts = { loading: "正在加载…", failed: "加载失败，点击重试", noMore: "没有更多了" };
 
@@ -59,10 +60,10 @@ export const ChatListPage = observer(function ChatListPage() {
         actions={
           <>
             <IonButton className="chat-list-search" aria-label="搜索" onClick={c.openSearchInTag}>
-              <IonIcon slot="icon-only" icon={SEARCH_ICON} />
+              <Icon slot="icon-only" src={SEARCH_ICON} />
             </IonButton>
             <IonButton aria-label="新建笔记" onClick={() => void c.newNoteInTag()}>
-              <IonIcon slot="icon-only" icon={ADD_ICON} />
+              <Icon slot="icon-only" src={ADD_ICON} />
             </IonButton>
           </>
         }

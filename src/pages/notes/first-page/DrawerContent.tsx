@@ -2,13 +2,19 @@
 // the other pages and the sign-out. A link opens its page with the drawer left open, so the user
 // finds it as it was on coming back.
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
-import { calendar, exit, image, pricetag, settings, statsChart, trash } from "ionicons/icons";
+import calendarIcon from "@icons/calendar.svg";
+import exitIcon from "@icons/exit.svg";
+import imageIcon from "@icons/image.svg";
+import pricetagIcon from "@icons/pricetag.svg";
+import settingsIcon from "@icons/settings.svg";
+import statsChartIcon from "@icons/stats-chart.svg";
+import trashIcon from "@icons/trash.svg";
 import type { UserController } from "../../../common/controllers/UserController";
 import { imageUrl } from "../../../common/imageUrl";
 import { NetworkPicture } from "../../../common/views/NetworkPicture";
 import { brokenImageIcon } from "../../../common/views/brokenImageIcon";
 import type { DrawerRoute, TagController } from "./TagController";
+import { Icon } from "../../../common/ui/Icon";
 
 interface DrawerLink {
   title: string;
@@ -17,12 +23,12 @@ interface DrawerLink {
 }
 
 const LINKS: readonly DrawerLink[] = [
-  { title: "本周", icon: calendar, route: "/week-page" },
-  { title: "图片", icon: image, route: "/pic-list" },
-  { title: "标签", icon: pricetag, route: "/tag-list" },
-  { title: "统计", icon: statsChart, route: "/note-stat" },
-  { title: "回收站", icon: trash, route: "/recycle-bin" },
-  { title: "偏好设置", icon: settings, route: "/app-setting" },
+  { title: "本周", icon: calendarIcon, route: "/week-page" },
+  { title: "图片", icon: imageIcon, route: "/pic-list" },
+  { title: "标签", icon: pricetagIcon, route: "/tag-list" },
+  { title: "统计", icon: statsChartIcon, route: "/note-stat" },
+  { title: "回收站", icon: trashIcon, route: "/recycle-bin" },
+  { title: "偏好设置", icon: settingsIcon, route: "/app-setting" },
 ];
 
 interface DrawerContentProps {
@@ -67,13 +73,13 @@ export const DrawerContent = observer(function DrawerContent({ tags, user }: Dra
       <nav className="drawer-links">
         {LINKS.map((link) => (
           <button key={link.route} type="button" className="drawer-link" onClick={open(link.route)}>
-            <IonIcon className="drawer-link-icon" icon={link.icon} aria-hidden="true" />
+            <Icon className="drawer-link-icon" src={link.icon} />
             <span className="drawer-link-title">{link.title}</span>
             {link.route === "/app-setting" && user.hasNewVersion() && <span className="drawer-badge">1</span>}
           </button>
         ))}
         <button type="button" className="drawer-link" onClick={() => void tags.showLogoutDialog()}>
-          <IonIcon className="drawer-link-icon" icon={exit} aria-hidden="true" />
+          <Icon className="drawer-link-icon" src={exitIcon} />
           <span className="drawer-link-title">退出登录</span>
         </button>
       </nav>

@@ -2,8 +2,9 @@
 // note, under an app bar with the drawer's menu button and the search; pull down to reload.
 import { useId } from "react";
 import { observer } from "mobx-react-lite";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
-import { menu, search } from "ionicons/icons";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import menuIcon from "@icons/menu.svg";
+import searchIcon from "@icons/search.svg";
 import { appKit } from "../../../kit/kit";
 import { useController, useRouteEntry } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
@@ -15,6 +16,7 @@ import { DrawerContent } from "./DrawerContent";
 import { TagController } from "./TagController";
 import { TagRow } from "./TagRow";
 import "./firstPage.css";
+import { Icon } from "../../../common/ui/Icon";
 
 /** Rows of the five shimmering blocks shown while the list loads. */
 const SKELETON_ROWS = [1, 2, 1, 2, 1] as const;
@@ -67,12 +69,12 @@ export const FirstPage = observer(function FirstPage() {
           centerTitle
           leading={
             <IonButton aria-label="菜单" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <Icon slot="icon-only" src={menuIcon} />
             </IonButton>
           }
           actions={
             <IonButton aria-label="搜索" onClick={() => void c.openSearch()}>
-              <IonIcon slot="icon-only" icon={search} />
+              <Icon slot="icon-only" src={searchIcon} />
             </IonButton>
           }
         />

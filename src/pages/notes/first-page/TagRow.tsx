@@ -2,11 +2,11 @@
 // of notes and, below, its newest note's summary, on a tinted card. A tap opens the tag's notes; a
 // long press answers where the finger is and is no tap.
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
-import { pin } from "ionicons/icons";
+import pinIcon from "@icons/pin.svg";
 import type { TagItem } from "../../../models/records";
 import { usePress, type PressPoint } from "../../../common/ui/usePress";
 import { barWidthOf } from "./TagController";
+import { Icon } from "../../../common/ui/Icon";
 
 /** The tag's emoji, or a space and the upper-cased first letter of its name's pinyin. */
 export function tagSign(tag: Pick<TagItem, "icon" | "pinyin_first">): string {
@@ -29,7 +29,7 @@ export const TagRow = observer(function TagRow({ tag, maxNoteSize, onTap, onLong
       <span className="tag-row-body">
         <span className="tag-row-line">
           <span className="tag-row-name">{tag.tag_name}</span>
-          {tag.top_status === 1 && <IonIcon className="tag-row-pin" icon={pin} aria-label="已置顶" />}
+          {tag.top_status === 1 && <Icon className="tag-row-pin" src={pinIcon} label="已置顶" />}
           <span className="tag-row-space" />
           {bar > 0 && <span className="tag-row-bar" data-testid="tag-bar" style={{ width: `${bar}px` }} />}
         </span>

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "../../../common/AppBar";
 import { useBackGuard, useController } from "../../../kit/react";
 import { MarkdownView } from "../../../common/markdown/MarkdownView";
@@ -12,6 +12,7 @@ import { NoteFormController } from "./NoteFormController";
 import { QuickTagSheet } from "./QuickTagSheet";
 import { previewIcon, previewOffIcon, quickTagIcon, saveIcon } from "./icons";
 import "./noteForm.css";
+import { Icon } from "../../../common/ui/Icon";
 
 export const NoteFormPage = observer(function NoteFormPage() {
   const c = useController(NoteFormController);
@@ -40,10 +41,10 @@ export const NoteFormPage = observer(function NoteFormPage() {
               aria-pressed={c.previewing}
               onClick={togglePreview}
             >
-              <IonIcon slot="icon-only" icon={c.previewing ? previewOffIcon : previewIcon} />
+              <Icon slot="icon-only" src={c.previewing ? previewOffIcon : previewIcon} />
             </IonButton>
             <IonButton aria-label="保存" onClick={() => void c.onSaveTap()}>
-              <IonIcon slot="icon-only" icon={saveIcon} />
+              <Icon slot="icon-only" src={saveIcon} />
             </IonButton>
           </>
         }
@@ -84,7 +85,7 @@ export const NoteFormPage = observer(function NoteFormPage() {
               aria-label="快速选择标签"
               onClick={c.showQuickTagSheet}
             >
-              <IonIcon icon={quickTagIcon} aria-hidden="true" />
+              <Icon src={quickTagIcon} />
             </button>
           </div>
           <TagEditorField tags={c.tagNames} onAdd={c.addTagName} onRemove={c.removeTagAt} />

@@ -1,9 +1,9 @@
 // The quick tag sheet: the user's tags as chips in a sheet over the bottom of the form; a tap on a
 // chip picks the tag. The close icon, a tap on the dimmed page above and the back key close it.
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
 import type { NoteFormController } from "./NoteFormController";
 import { closeIcon } from "./icons";
+import { Icon } from "../../../common/ui/Icon";
 
 export const QuickTagSheet = observer(function QuickTagSheet({ controller: c }: { controller: NoteFormController }) {
   return (
@@ -16,7 +16,7 @@ export const QuickTagSheet = observer(function QuickTagSheet({ controller: c }: 
         onClick={(e) => e.stopPropagation()}
       >
         <button type="button" className="quick-tag-close" aria-label="关闭" onClick={c.closeQuickTagSheet}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <Icon src={closeIcon} />
         </button>
         <h2 id="quick-tag-title" className="quick-tag-title">
           快速选择标签：

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { IonContent, IonFooter, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { PageFooter } from "../../../common/ui/PageFooter";
 import { useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
 import { ChoiceChips } from "../../../common/ui/ChoiceChips";
@@ -25,11 +26,11 @@ export const InitTagPage = observer(function InitTagPage() {
           />
         </div>
       </IonContent>
-      <IonFooter className="init-tag-footer ion-no-border">
+      <PageFooter className="init-tag-footer">
         <button type="button" className="init-tag-save" onClick={() => void c.onInitTagSaveTap()}>
           {c.saveLabel}
         </button>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 });

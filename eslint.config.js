@@ -13,7 +13,6 @@ export default tseslint.config(
       "test-results/",
       "playwright-report/",
       "reports/",
-      "bench/",
     ],
   },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },

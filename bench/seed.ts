@@ -1,0 +1,198 @@
+// The bench's account, written through the stand-in's HTTP interface as the app would write it: 50
+// tags, 2,000 notes in one of them (short ones, Markdown, long text, and notes with pictures that were
+// uploaded to the object store with a signed request, like the app's).
+import { request } from "node:http";
+import { deflateSync } from "node:zlib";
+import { clientOf } from "../server/src/testClient";
+import { smsCodeKey } from "../server/src/users/smsKey";
+import { DEFAULT_SMS_SIGN_KEY } from "../server/src/settings";
+import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../src/storage/cosSignature";
+
+export interface SeededAccount {
+  token: string;
+  bigTagId: string;
+  bigTagName: string;
+  pictureKeys: string[];
+}
+
+const MOBILE = "13700137000";
+const PASSWORD = "bench-pass-1";
+export const BIG_TAG = "读书";
+const NOTES = 2000;
+const TAGS = 50;
+
+async function standinJson(url: string, path: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(url + path, init);
+  return res.json();
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A solid-colour PNG, with a stripe so that thumbnails differ visibly. */
+export function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.alloc(1 + size * 3);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const stripe = Math.abs(x - y) < size / 10;
+      row[1 + x * 3] = stripe ? 255 - r : r;
+      row[2 + x * 3] = stripe ? 255 - g : g;
+      row[3 + x * 3] = stripe ? 255 - b : b;
+    }
+    rows.push(Buffer.from(row));
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+interface Credential {
+  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+  bucket: string;
+  region: string;
+  prefix: string;
+}
+
+/** Uploads one picture as the app does: a fresh credential, a signed PUT to the bucket host. */
+async function uploadPicture(url: string, token: string, name: string, body: Buffer): Promise<string> {
+  const client = clientOf(url, token);
+  const reply = await client.get("/base/cos/credential", { category: "note" });
+  const c = reply.data as Credential;
+  const port = new URL(url).port;
+  const host = `${c.bucket}.cos.${c.region}.localhost:${port}`;
+  const key = `${c.prefix.replace(/^\/+|\/+$/g, "")}/${name}`;
+  const headers = { host, "content-type": "image/png", "content-length": String(body.length) };
+  const signed = signCosRequest({
+    method: "PUT",
+    path: `/${key}`,
+    headers: filterSignedHeaders(headers),
+    secretId: c.credentials.tmpSecretId,
+    secretKey: c.credentials.tmpSecretKey,
+    keyTime: cosKeyTime(Date.now() / 1000),
+  });
+  await new Promise<void>((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        method: "PUT",
+        path: `/${key}`,
+        setHost: false,
+        headers: {
+          ...headers,
+          authorization: signed.authorization,
+          "x-cos-security-token": c.credentials.sessionToken,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`upload ${key}: ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+  return `/${key}`;
+}
+
+const LONG = "这是一段很长的读书笔记，记录了书中的一些想法与摘抄。".repeat(12);
+const MARKDOWN =
+  "## 第三章\n- 要点一：**专注**\n- 要点二：_复盘_\n\n> 读书破万卷，下笔如有神。\n\n`代码` 与 [链接](https://example.com)";
+
+function noteContent(i: number): string {
+  switch (i % 4) {
+    case 0:
+      return `第 ${i} 条：今天读了二十页。`;
+    case 1:
+      return `${MARKDOWN}\n\n（第 ${i} 条）`;
+    case 2:
+      return `${LONG}（第 ${i} 条）`;
+    default:
+      return `第 ${i} 条：${"短句。".repeat(i % 7)}`;
+  }
+}
+
+export async function seedBigAccount(url: string): Promise<SeededAccount> {
+  const anon = clientOf(url);
+  const sent = await anon.form("/users/base/send_sms_code", [
+    ["mobile", MOBILE],
+    ["scene", "reg"],
+    ["key", smsCodeKey(MOBILE, process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY)],
+  ]);
+  if (String(sent.code) !== "200") throw new Error(`send_sms_code: ${sent.msg}`);
+  const code = (await standinJson(url, `/__test/sms-code?mobile=${MOBILE}&scene=reg`, {
+    headers: { "x-standin-test": "1" },
+  })) as { data?: { sms_code?: string } };
+  const reg = await anon.form("/users/base/reg", [
+    ["mobile", MOBILE],
+    ["login_pass", PASSWORD],
+    ["sms_code", code.data?.sms_code ?? ""],
+  ]);
+  if (String(reg.code) !== "200") throw new Error(`reg: ${reg.msg}`);
+  const login = await anon.form("/users/base/pass_login", [
+    ["mobile", MOBILE],
+    ["login_pass", PASSWORD],
+  ]);
+  const token = (login.data as { token: string }).token;
+  const client = clientOf(url, token);
+
+  const colours: [number, number, number][] = [
+    [230, 80, 60],
+    [60, 160, 90],
+    [70, 110, 220],
+    [240, 190, 40],
+    [150, 80, 190],
+    [40, 180, 190],
+  ];
+  const pictureKeys: string[] = [];
+  for (const [i, colour] of colours.entries()) {
+    pictureKeys.push(await uploadPicture(url, token, `bench-${i}.png`, solidPng(240, colour)));
+  }
+
+  for (let t = 0; t < TAGS - 1; t++) {
+    const tag = await client.json("/tags/base/save_one", { tag_name: `标签${t + 1}`, tag_note: "", icon: "" });
+    if (String(tag.code) !== "200") throw new Error(`save_one: ${tag.msg}`);
+  }
+  // Oldest first, so that the list shows note 1999 on top.
+  for (let i = 0; i < NOTES; i++) {
+    const pics = i % 5 === 0 ? pictureKeys.slice(0, 1 + (i % pictureKeys.length)).join(",") : "";
+    const reply = await client.json("/notes/add/add_one", {
+      source: 1,
+      content: noteContent(i),
+      pic: pics,
+      tag_names: i % 9 === 0 ? `${BIG_TAG},标签${1 + (i % 40)}` : BIG_TAG,
+    });
+    if (String(reply.code) !== "200") throw new Error(`add_one ${i}: ${reply.msg}`);
+  }
+  const tags = await client.get("/tags/base/get_all");
+  const big = (tags.data as { _id: string; tag_name: string }[]).find((t) => t.tag_name === BIG_TAG);
+  if (!big) throw new Error("the big tag is missing");
+  return { token, bigTagId: big._id, bigTagName: BIG_TAG, pictureKeys };
+}

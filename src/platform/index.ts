@@ -20,3 +20,4 @@ export function platform(): Platform {
 }
 
 export type * from "./types";
+export type * from "./pictures";

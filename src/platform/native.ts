@@ -3,6 +3,7 @@ import { App } from "@capacitor/app";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { nativePictures } from "./picturesNative";
 import type { AppFacility, Platform, PreferenceBackend, SecureBackend, VibrationFacility } from "./types";
 
 const nativePreferences: PreferenceBackend = {
@@ -63,4 +64,5 @@ export const nativePlatform: Platform = {
   secure: nativeSecure,
   vibration: nativeVibration,
   app: nativeApp,
+  pictures: nativePictures,
 };

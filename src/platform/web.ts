@@ -1,4 +1,5 @@
 // Web implementations, used in a desktop browser and in the end-to-end tests.
+import { webPictures } from "./picturesWeb";
 import type { AppFacility, Platform, PreferenceBackend, SecureBackend, VibrationFacility } from "./types";
 
 const PREF_PREFIX = "norvika.pref.";
@@ -94,4 +95,5 @@ export const webPlatform: Platform = {
   secure: webSecure,
   vibration: webVibration,
   app: webApp,
+  pictures: webPictures,
 };

@@ -11,6 +11,7 @@ import type { RequestTimeouts } from "../net/ApiClient";
 import { routeName, type ArgsOf, type RouteName } from "../routes/routes";
 import { choosePlatform } from "../platform";
 import type { LifecycleState, Platform, PreferenceBackend, SecureBackend } from "../platform/types";
+import { FakePictures } from "./fakePictures";
 
 export class MemoryBackend implements PreferenceBackend, SecureBackend {
   readonly data = new Map<string, string>();
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   secureBackend: MemoryBackend;
   exits: number;
   vibrations: number[];
+  pictures: FakePictures;
   lifecycle(state: LifecycleState): void;
   pressBack(): void;
 }
@@ -55,6 +57,7 @@ export function fakePlatform(opts: { customVibration?: boolean } = {}): FakePlat
     secureBackend,
     exits: 0,
     vibrations: [],
+    pictures: new FakePictures(),
     vibration: {
       hasCustomVibrations: async () => opts.customVibration ?? true,
       vibrate: async (ms) => void p.vibrations.push(ms),

@@ -35,7 +35,7 @@ export const FeedbackHost = observer(function FeedbackHost() {
         <Dialog
           role="alertdialog"
           title={fb.dialog.title}
-          onVeilTap={() => fb.closeDialog(false)}
+          onVeilTap={fb.dialog.modal ? undefined : () => fb.closeDialog(false)}
           actions={
             <>
               {fb.dialog.cancelText !== null && (

@@ -7,6 +7,7 @@ import { appKit } from "../kit/kit";
 import { NavigatorView, RebuildContext } from "../kit/react";
 import { platform } from "../platform";
 import { FeedbackHost } from "../common/FeedbackHost";
+import { GalleryHost } from "../common/gallery/GalleryHost";
 import { FontScaleController } from "../common/controllers/FontScaleController";
 import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
 import { AppViewController } from "../common/theme";
@@ -88,6 +89,7 @@ export function AppRoot() {
   return (
     <IonApp>
       <AppView />
+      <GalleryHost />
       <FeedbackHost />
     </IonApp>
   );

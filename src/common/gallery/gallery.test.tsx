@@ -108,7 +108,7 @@ describe("the gallery viewer", () => {
     const viewer = await openAt(KEYS, 1);
     act(() => void app.kit.navigator.toNamed("/sms-login"));
     expect(viewer).not.toBeVisible();
-    act(() => app.kit.navigator.back());
+    act(() => void app.kit.navigator.back());
     expect(await screen.findByRole("dialog", { name: "图片浏览" })).toBeVisible();
     act(() => app.kit.navigator.offAllNamed("/forget-pass"));
     expect(screen.queryByRole("dialog", { name: "图片浏览" })).not.toBeInTheDocument();

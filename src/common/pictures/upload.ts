@@ -40,9 +40,18 @@ export class PictureUploads {
     this.running--;
   }
 
-  /** Completes once no upload runs, uploads started meanwhile included. */
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  /**
+   * Completes once no upload runs, uploads started meanwhile included, or once `until` aborts: a
+   * closed page's credential request never settles, and what waits for it must not wait forever.
+   */
+  async settled(until?: AbortSignal): Promise<void> {
+    const aborted = new Promise<void>((resolve) => {
+      if (until?.aborted) resolve();
+      until?.addEventListener("abort", () => resolve(), { once: true });
+    });
+    while (this.pending.size > 0 && !until?.aborted) {
+      await Promise.race([Promise.allSettled([...this.pending]), aborted]);
+    }
   }
 }
 

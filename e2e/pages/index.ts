@@ -3,6 +3,7 @@ export { AppModel, PAST_FIRST_RUN } from "./app";
 export { PageModel, type AppContext, type PageModelClass } from "./PageModel";
 export { FirstPageModel } from "./firstPage";
 export { NoteFormModel } from "./noteForm";
+export { GalleryModel } from "./gallery";
 export { OnboardingModel } from "./onboarding";
 export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from "./signIn";
 export { StartLogoModel } from "./startLogo";

@@ -72,7 +72,14 @@ describe("the gallery viewer", () => {
 
   it.each([
     ["取消", () => fireEvent.click(screen.getByRole("button", { name: "取消" }))],
-    ["the barrier", () => fireEvent.click(screen.getByTestId("gallery-sheet-barrier"))],
+    [
+      "the barrier",
+      () => {
+        const barrier = screen.getByTestId("gallery-sheet-barrier");
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
+    ],
     ["the back key", () => act(() => app.kit.backKey.press())],
   ])("a long press opens the save sheet, and %s closes only the sheet", async (_case, dismiss) => {
     const viewer = await openAt(KEYS, 0);
@@ -85,6 +92,14 @@ describe("the gallery viewer", () => {
     expect(gallery().request).toBeDefined();
     act(() => app.kit.backKey.press());
     expect(gallery().request).toBeUndefined();
+  });
+
+  it("keeps the sheet open when the long press that opened it ends over the barrier", async () => {
+    const viewer = await openAt(KEYS, 0);
+    await longPress(viewer);
+    fireEvent.pointerUp(viewer.querySelector(".gallery-pager")!, { pointerId: 1 });
+    fireEvent.click(screen.getByTestId("gallery-sheet-barrier"));
+    expect(screen.getByRole("dialog", { name: "保存图片" })).toBeInTheDocument();
   });
 
   it("saves the picture on screen in full size, not the first one", async () => {

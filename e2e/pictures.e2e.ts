@@ -3,6 +3,7 @@ import type { Page, Request, Route } from "@playwright/test";
 import { test, expect, expectNoOverlay, expectToast, loadingOverlay, routeName } from "./kit";
 import { AccountData } from "./helpers/notes";
 import { pngFile } from "./helpers/pictures";
+import { Finger } from "./helpers/touch";
 import { AppModel, FirstPageModel, NoteFormModel } from "./pages";
 
 const MOBILE = "13912345611";
@@ -59,6 +60,13 @@ test.describe("a note's pictures", () => {
     await form.movePicture(0, 2);
     const moved = await form.pictureKeys();
     expect(moved).toEqual([uploaded[1], uploaded[2], uploaded[0]]);
+    // Into the corner and out again past one edge: the marker turns back, and letting go keeps the picture.
+    await form.dragPicture(1, [
+      { ...(await form.cornerPoint(1, 2, 2)), overCorner: true },
+      { ...(await form.cornerPoint(1, -2, 2)), overCorner: false },
+      await Finger.centreOf(form.pictureTiles().nth(1)),
+    ]);
+    expect(await form.pictureKeys()).toEqual(moved);
     await form.deletePicture(1);
     await expect(form.pictureTiles()).toHaveCount(2);
     await expect(form.top.getByText("上传图片：(2/9)")).toBeVisible();

@@ -49,28 +49,42 @@ export class NoteFormModel extends PageModel {
   }
 
   /**
-   * Holds a tile until it is picked up (the delete corner shows), drags it to `to` and lets go; with
-   * `overCorner`, waits until the corner's marker says the tile is over it before letting go.
+   * Holds a tile at its centre until it is picked up (the delete corner shows), then moves the finger
+   * through `path`; at each point with a marker state, waits until the corner's marker shows it
+   * (true: the tile is over the corner). Then lets go.
    */
-  async dragPicture(index: number, to: { x: number; y: number }, overCorner = false): Promise<void> {
+  async dragPicture(index: number, path: { x: number; y: number; overCorner?: boolean }[]): Promise<void> {
     const finger = await Finger.of(this.page);
     await finger.down(await Finger.centreOf(this.pictureTiles().nth(index)));
     await expect(this.deleteZone).toBeVisible();
-    await finger.move(to);
-    if (overCorner) await expect(this.deleteZone).toHaveAttribute("data-over", "true");
+    for (const point of path) {
+      await finger.move(point);
+      if (point.overCorner !== undefined) {
+        await expect(this.deleteZone).toHaveAttribute("data-over", String(point.overCorner));
+      }
+    }
     await finger.up();
     await expect(this.deleteZone).toHaveCount(0);
   }
 
-  /** Drags a tile onto another tile's cell. */
-  async movePicture(from: number, to: number): Promise<void> {
-    await this.dragPicture(from, await Finger.centreOf(this.pictureTiles().nth(to)));
+  /**
+   * Where the finger puts a tile (held at its centre) with its bottom-right corner `dx`, `dy` past the
+   * corner square's top-left edges (negative: not yet there).
+   */
+  async cornerPoint(index: number, dx: number, dy: number): Promise<{ x: number; y: number }> {
+    const size = this.page.viewportSize()!;
+    const box = (await this.pictureTiles().nth(index).boundingBox())!;
+    return { x: size.width - 100 + dx - box.width / 2, y: size.height - 100 + dy - box.height / 2 };
   }
 
-  /** Drags a tile into the screen's bottom-right corner and lets go there. */
+  /** Drags a tile onto another tile's cell. */
+  async movePicture(from: number, to: number): Promise<void> {
+    await this.dragPicture(from, [await Finger.centreOf(this.pictureTiles().nth(to))]);
+  }
+
+  /** Drags a tile until its corner is just inside the screen's bottom-right square, and lets go there. */
   async deletePicture(index: number): Promise<void> {
-    const size = this.page.viewportSize()!;
-    await this.dragPicture(index, { x: size.width - 30, y: size.height - 30 }, true);
+    await this.dragPicture(index, [{ ...(await this.cornerPoint(index, 2, 2)), overCorner: true }]);
   }
 
   /** Taps a tile: the gallery opens over the form. */

@@ -94,6 +94,8 @@ export const PictureSortGrid = observer(function PictureSortGrid(props: PictureS
     const s = start.current;
     if (!s) return false;
     const rect = active.rect.current.translated ?? active.rect.current.initial;
+    // The tile is measured once the drag has begun: its width is known from the first move on.
+    s.width ||= active.rect.current.initial?.width ?? rect?.width ?? 0;
     return props.onDrag(
       {
         phase,
@@ -109,7 +111,7 @@ export const PictureSortGrid = observer(function PictureSortGrid(props: PictureS
 
   const onDragStart = ({ active }: DragStartEvent) => {
     dragged.current = true;
-    start.current = { index: ids.indexOf(String(active.id)), width: active.rect.current.initial?.width ?? 0 };
+    start.current = { index: ids.indexOf(String(active.id)), width: 0 };
     setActiveId(active.id);
     report("start", active);
   };
@@ -180,7 +182,7 @@ export const PictureSortGrid = observer(function PictureSortGrid(props: PictureS
           {dragging && <DeleteZone over={overDeleteZone} />}
           <DragOverlay dropAnimation={null} zIndex={2000}>
             {activePicture && (
-              <div className="picture-sort-tile picture-sort-lifted">
+              <div className="picture-sort-tile picture-sort-lifted" data-over={overDeleteZone}>
                 <NetworkPicture src={imageUrl(activePicture.key, "w500")} />
               </div>
             )}

@@ -5,4 +5,8 @@ declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_SMS_SIGN_KEY: string;
+  /** Scheme of the object store's bucket host ("https" unless set). */
+  readonly VITE_COS_SCHEME?: string;
+  /** Domain of the object store's bucket host (the vendor's public domain unless set). */
+  readonly VITE_COS_DOMAIN?: string;
 }

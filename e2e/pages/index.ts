@@ -4,6 +4,7 @@ export { PageModel, type AppContext, type PageModelClass } from "./PageModel";
 export { ChatListModel } from "./chatList";
 export { FirstPageModel } from "./firstPage";
 export { NoteFormModel } from "./noteForm";
+export { GalleryModel } from "./gallery";
 export { InitTagModel } from "./initTag";
 export { OnboardingModel } from "./onboarding";
 export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from "./signIn";

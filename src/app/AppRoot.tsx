@@ -7,6 +7,7 @@ import { appKit } from "../kit/kit";
 import { NavigatorView, RebuildContext } from "../kit/react";
 import { platform } from "../platform";
 import { FeedbackHost } from "../common/FeedbackHost";
+import { GalleryHost } from "../common/gallery/GalleryHost";
 import { FontScaleController } from "../common/controllers/FontScaleController";
 import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
 import { AppViewController, THEME_MODES } from "../common/theme";
@@ -108,6 +109,7 @@ const LockableApp = observer(function LockableApp() {
     <div className="app-lockable" inert={locked || undefined}>
       <IonApp>
         <AppView />
+        <GalleryHost />
         <FeedbackHost />
       </IonApp>
     </div>

@@ -18,6 +18,7 @@ import { LifecycleLockController } from "../common/controllers/LifecycleLockCont
 import { ThemeService } from "../common/controllers/ThemeService";
 import { VibrationService } from "../common/controllers/VibrationService";
 import { AppViewController } from "../common/theme";
+import { GalleryController } from "../common/gallery/GalleryController";
 import { buildAppPages, ROUTE_NAMES } from "../routes/AppPages";
 import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "../net/ApiClient";
 import { notFoundModule } from "../routes/PlaceholderPage";
@@ -63,6 +64,7 @@ export function startKit(p: Platform, settings: KitSettings = {}): Kit {
   kit.root.put(ThemeService, new ThemeService());
   kit.root.put(VibrationService, new VibrationService());
   kit.root.put(AppViewController, new AppViewController());
+  kit.root.put(GalleryController, new GalleryController());
   kit.navigator.offAllNamed("/first-page");
   if (import.meta.env.MODE !== "production") exposeRoutesForTests(kit);
   return kit;

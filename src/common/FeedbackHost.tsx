@@ -37,7 +37,7 @@ export const FeedbackHost = observer(function FeedbackHost() {
         <Dialog
           role={fb.dialog.choices ? "dialog" : "alertdialog"}
           title={fb.dialog.title}
-          onVeilTap={fb.dialog.veilDeclines === false ? undefined : () => fb.closeDialog(false)}
+          onVeilTap={fb.dialog.modal ? undefined : () => fb.closeDialog(false)}
           actions={
             <>
               {fb.dialog.cancelText !== null && (

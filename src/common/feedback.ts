@@ -18,11 +18,11 @@ export interface ConfirmRequest {
   confirmText: string;
   /** The declining word ("取消" unless given); null for a dialog with one button. */
   cancelText: string | null;
+  /** A dialog that needs an answer: a tap outside it does nothing. */
+  modal?: boolean;
   answer: (yes: boolean) => void;
   /** Rows to choose from, drawn in place of the message (the lock delay). */
   choices?: DialogChoices;
-  /** Whether a tap on the dimmed area declines; true unless told. */
-  veilDeclines?: boolean;
 }
 
 /**
@@ -132,9 +132,15 @@ export interface Feedback {
   hideLoading(): void;
   /**
    * Asks a yes/no question. True only through the confirming button; "取消", a tap outside and the
-   * back key all answer false.
+   * back key all answer false; with `modal`, a tap outside does nothing.
    */
-  confirm(title: string, message: string, confirmText?: string, cancelText?: string): Promise<boolean>;
+  confirm(
+    title: string,
+    message: string,
+    confirmText?: string,
+    cancelText?: string,
+    options?: { modal?: boolean },
+  ): Promise<boolean>;
   /** A dialog with one button; completes when it is closed, whichever way. */
   notice(title: string, message: string, buttonText?: string): Promise<void>;
   /**
@@ -191,8 +197,10 @@ export function feedbackOf(fb: FeedbackController): Feedback {
     toast: (text, position) => fb.showToast(text, position),
     showLoading: () => fb.setLoading(true),
     hideLoading: () => fb.setLoading(false),
-    confirm: (title, message, confirmText = "确定", cancelText = "取消") =>
-      new Promise((resolve) => fb.openDialog({ title, message, confirmText, cancelText, answer: resolve })),
+    confirm: (title, message, confirmText = "确定", cancelText = "取消", options = {}) =>
+      new Promise((resolve) =>
+        fb.openDialog({ title, message, confirmText, cancelText, modal: options.modal, answer: resolve }),
+      ),
     notice: (title, message, buttonText = "确定") =>
       new Promise((resolve) =>
         fb.openDialog({ title, message, confirmText: buttonText, cancelText: null, answer: () => resolve() }),
@@ -205,7 +213,7 @@ export function feedbackOf(fb: FeedbackController): Feedback {
           confirmText: buttonText,
           cancelText: null,
           choices,
-          veilDeclines: false,
+          modal: true,
           answer: resolve,
         }),
       ),

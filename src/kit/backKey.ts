@@ -2,7 +2,7 @@
 // an open dialog), then the top page's own guard, then going back, then leaving the app.
 import type { Navigator } from "./navigator";
 
-export const BackLayer = { lock: 300, loading: 200, dialog: 100 } as const;
+export const BackLayer = { lock: 300, loading: 200, dialog: 100, gallery: 50 } as const;
 
 interface Layer {
   priority: number;

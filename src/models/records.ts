@@ -176,3 +176,27 @@ export function readNumberedPage<T>(data: unknown, read: (entry: JsonMap) => T):
   const m = mapOf(data);
   return { items: readList(m.records, read), current: readCount(m.current), pages: readCount(m.pages) };
 }
+
+/** A temporary upload credential as "/base/cos/credential" hands it out, for one category's folder. */
+export interface CosCredential {
+  tmpSecretId: string;
+  tmpSecretKey: string;
+  sessionToken: string;
+  bucket: string;
+  region: string;
+  /** The start of every object key of the category, e.g. "note/12/". */
+  prefix: string;
+}
+
+export function readCosCredential(data: unknown): CosCredential {
+  const m = mapOf(data);
+  const c = mapOf(m.credentials);
+  return {
+    tmpSecretId: readText(c.tmpSecretId),
+    tmpSecretKey: readText(c.tmpSecretKey),
+    sessionToken: readText(c.sessionToken),
+    bucket: readText(m.bucket),
+    region: readText(m.region),
+    prefix: readText(m.prefix),
+  };
+}

@@ -23,3 +23,4 @@ export function platform(): Platform {
 }
 
 export type * from "./types";
+export type * from "./pictures";

@@ -4,6 +4,7 @@ import { Clipboard } from "@capacitor/clipboard";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { nativePictures } from "./picturesNative";
 import type {
   AppFacility,
   ClipboardFacility,
@@ -76,4 +77,5 @@ export const nativePlatform: Platform = {
   vibration: nativeVibration,
   clipboard: nativeClipboard,
   app: nativeApp,
+  pictures: nativePictures,
 };

@@ -1,4 +1,5 @@
 // The device facilities the app uses, each a small interface with a web and a native implementation.
+import type { PictureFacility } from "./pictures";
 
 /** Key-value text storage behind the preference store. */
 export interface PreferenceBackend {
@@ -47,4 +48,5 @@ export interface Platform {
   vibration: VibrationFacility;
   clipboard: ClipboardFacility;
   app: AppFacility;
+  pictures: PictureFacility;
 }

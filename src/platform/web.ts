@@ -1,4 +1,5 @@
 // Web implementations, used in a desktop browser and in the end-to-end tests.
+import { webPictures } from "./picturesWeb";
 import type {
   AppFacility,
   ClipboardFacility,
@@ -128,4 +129,5 @@ export const webPlatform: Platform = {
   vibration: webVibration,
   clipboard: webClipboard,
   app: webApp,
+  pictures: webPictures,
 };

@@ -11,6 +11,7 @@ import type { RequestTimeouts } from "../net/ApiClient";
 import { routeName, type ArgsOf, type RouteName } from "../routes/routes";
 import { choosePlatform } from "../platform";
 import type { LifecycleState, Platform, PreferenceBackend, SecureBackend } from "../platform/types";
+import { FakePictures } from "./fakePictures";
 
 export class MemoryBackend implements PreferenceBackend, SecureBackend {
   readonly data = new Map<string, string>();
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   copied: string[];
   /** While set, the clipboard refuses every write. */
   clipboardRefuses: boolean;
+  pictures: FakePictures;
   lifecycle(state: LifecycleState): void;
   pressBack(): void;
 }
@@ -67,6 +69,7 @@ export function fakePlatform(opts: { customVibration?: boolean } = {}): FakePlat
         p.copied.push(text);
       },
     },
+    pictures: new FakePictures(),
     vibration: {
       hasCustomVibrations: async () => opts.customVibration ?? true,
       vibrate: async (ms) => void p.vibrations.push(ms),

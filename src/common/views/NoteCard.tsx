@@ -37,9 +37,6 @@ export interface NoteCardProps {
 const CHIP_TEXT = "var(--note-card-chip-text)";
 const CHIP_BACKGROUND = "var(--note-card-chip-background)";
 
-// Tapping a picture opens the gallery, which comes with its own page later; until then a tap does nothing.
-const openNoPicture = () => {};
-
 /** Chips only for a note filed under more than one tag: a note of this tag alone needs none. */
 export function chipTagIds(note: NoteItem): string[] {
   return note.tags.length >= 2 ? note.tags : [];
@@ -118,7 +115,7 @@ export const NoteCard = observer(function NoteCard({
       )}
       {note.pic !== "" && (
         <div className={hasText ? "note-card-pictures" : "note-card-pictures note-card-pictures-alone"}>
-          <NotePictureGrid pic={note.pic} onOpenPicture={openNoPicture} />
+          <NotePictureGrid pic={note.pic} />
         </div>
       )}
       {footer}

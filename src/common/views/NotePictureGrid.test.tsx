@@ -1,18 +1,14 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAppConfig } from "../../app/config";
+import { GalleryController } from "../gallery/GalleryController";
+import { startTestApp, type TestApp } from "../../test/testApp";
 import { NotePictureGrid } from "./NotePictureGrid";
 
 const COS = "https://pics.example.test";
+let app: TestApp;
 
-beforeEach(() => {
-  setAppConfig({
-    baseUrl: "http://127.0.0.1:9/api",
-    cosUrl: COS,
-    appMarketName: "test",
-    privacyPolicyUrl: "http://127.0.0.1:9/privacy",
-    userAgreementUrl: "http://127.0.0.1:9/agreement",
-  });
+beforeEach(async () => {
+  app = await startTestApp({ config: { cosUrl: COS } });
   // Pictures stay loading unless a test answers them.
   vi.stubGlobal("fetch", () => new Promise(() => {}));
 });
@@ -23,6 +19,7 @@ afterEach(() => {
 });
 
 const picOf = (n: number) => Array.from({ length: n }, (_, i) => `/note/p${i}.jpg`).join(",");
+const gallery = () => app.kit.root.find(GalleryController)?.request;
 
 describe("NotePictureGrid", () => {
   it.each([
@@ -36,24 +33,23 @@ describe("NotePictureGrid", () => {
     [8, 4],
     [9, 3],
   ])("%d pictures in %d columns", (n, columns) => {
-    const { container } = render(<NotePictureGrid pic={picOf(n)} onOpenPicture={() => {}} />);
+    const { container } = render(<NotePictureGrid pic={picOf(n)} />);
     const grid = container.querySelector(".note-picture-grid") as HTMLElement;
     expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
     expect(screen.getAllByRole("button")).toHaveLength(n);
   });
 
-  it('counts no empty parts: "a,,b" is two pictures in three columns', () => {
-    const open = vi.fn();
-    const { container } = render(<NotePictureGrid pic="/a.jpg,,/b.jpg," onOpenPicture={open} />);
+  it('counts no empty parts: "a,,b" is two pictures in three columns, and a tap opens the gallery at the second', () => {
+    const { container } = render(<NotePictureGrid pic="/a.jpg,,/b.jpg," />);
     expect(container.querySelector(".note-picture-grid")).toHaveAttribute("data-columns", "3");
     const cells = screen.getAllByRole("button");
     expect(cells).toHaveLength(2);
     fireEvent.click(cells[1]!);
-    expect(open).toHaveBeenCalledWith(["/a.jpg", "/b.jpg"], 1);
+    expect(gallery()).toMatchObject({ keys: ["/a.jpg", "/b.jpg"], initialIndex: 1 });
   });
 
   it("draws nothing for a note without pictures", () => {
-    const { container } = render(<NotePictureGrid pic="" onOpenPicture={() => {}} />);
+    const { container } = render(<NotePictureGrid pic="" />);
     expect(container).toBeEmptyDOMElement();
   });
 
@@ -62,12 +58,11 @@ describe("NotePictureGrid", () => {
       Promise.resolve(url.includes("bad") ? new Response("", { status: 500 }) : new Response(new Uint8Array([1]))),
     );
     vi.stubGlobal("fetch", fetchMock);
-    const open = vi.fn();
-    render(<NotePictureGrid pic="/note/good.jpg,/note/bad.jpg" onOpenPicture={open} />);
+    render(<NotePictureGrid pic="/note/good.jpg,/note/bad.jpg" />);
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${COS}/note/good.jpg/w500`, `${COS}/note/bad.jpg/w500`]);
 
     const broken = await screen.findByRole("img", { name: "图片加载失败" });
     fireEvent.click(broken);
-    expect(open).toHaveBeenCalledWith(["/note/good.jpg", "/note/bad.jpg"], 1);
+    expect(gallery()).toMatchObject({ keys: ["/note/good.jpg", "/note/bad.jpg"], initialIndex: 1 });
   });
 });

@@ -1,6 +1,7 @@
 // The grid of a note's pictures inside a note card. It lies in the page's own list, so it never scrolls
-// by itself; what a tap does is the page's choice (it opens the picture gallery).
+// by itself; a tap on a picture opens the gallery over the page at that picture.
 import { imageUrl } from "../imageUrl";
+import { useGalleryOpener } from "../gallery/openGallery";
 import { NetworkPicture } from "./NetworkPicture";
 import "./views.css";
 
@@ -16,12 +17,8 @@ export function notePictureColumns(count: number): number {
   return 3;
 }
 
-interface NotePictureGridProps {
-  pic: string;
-  onOpenPicture: (keys: string[], index: number) => void;
-}
-
-export function NotePictureGrid({ pic, onOpenPicture }: NotePictureGridProps) {
+export function NotePictureGrid({ pic }: { pic: string }) {
+  const openGallery = useGalleryOpener();
   const keys = notePictureKeys(pic);
   if (keys.length === 0) return null;
   const columns = notePictureColumns(keys.length);
@@ -38,7 +35,7 @@ export function NotePictureGrid({ pic, onOpenPicture }: NotePictureGridProps) {
           type="button"
           className="note-picture-cell"
           aria-label={`图片 ${i + 1}`}
-          onClick={() => onOpenPicture(keys, i)}
+          onClick={() => openGallery(keys, i)}
         >
           <NetworkPicture src={imageUrl(key, "w500")} />
         </button>

@@ -8,12 +8,24 @@ import type { Envelope } from "../../../net/ApiClient";
 import { readId, readNoteItem, readTagList, type NoteItem } from "../../../models/records";
 import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "../../../common/pictures/NotePictureItem";
 import { notePictureKeys } from "../../../common/views/NotePictureGrid";
+import { withPhotoPermission, type PhotoPermissionPrompts } from "../../../common/pictures/permission";
+import { pickAndUploadImages, PictureUploads } from "../../../common/pictures/upload";
+import { pictureDragStep, type PictureDragEvent } from "../../../common/pictures/dragDelete";
+import { openGallery } from "../../../common/gallery/openGallery";
+import { imageUrl } from "../../../common/imageUrl";
+import { logDebug } from "../../../common/logger";
 import { TagController } from "../first-page/TagController";
 
 export const MAX_NOTE_PICTURES = 9;
 export const NOTHING_WRITTEN = "内容或图片，不能同时为空。";
 export const NO_TAGS = "标签不能为空";
 export const STILL_LOADING = "笔记还在加载，请稍候";
+
+export const PICK_PROMPTS: PhotoPermissionPrompts = {
+  rationale: { title: "权限使用说明", message: "APP需要访问您的相册权限，用于选择图片。" },
+  denied: { title: "未授权", message: "APP的相册权限未授权，您将无法选择照片。是否尝试打开设置？" },
+  permanentlyDenied: { title: "未授权", message: "您已永久拒绝了APP的相册权限，您将无法选择照片。是否尝试打开设置？" },
+};
 
 /**
  * Where an edit's load stands. Until "ready" the form may still be empty, so saving it would overwrite
@@ -36,6 +48,10 @@ export class NoteFormController implements Controller {
   /** The user typed while the edit was loading: a late reply leaves the text alone. */
   private contentTouched = false;
   private noteLoaded = false;
+  /** A save is waiting for the uploads still running; another tap sends nothing. */
+  private waitingForUploads = false;
+  /** The pictures being uploaded for this note. */
+  readonly uploads = new PictureUploads();
 
   /** The editor's text: the note's "content". */
   content = "";
@@ -65,6 +81,7 @@ export class NoteFormController implements Controller {
       | "loadedTagIds"
       | "contentTouched"
       | "noteLoaded"
+      | "waitingForUploads"
     >(
       this,
       {
@@ -75,6 +92,8 @@ export class NoteFormController implements Controller {
         loadedTagIds: false,
         contentTouched: false,
         noteLoaded: false,
+        waitingForUploads: false,
+        uploads: false,
       },
       { autoBind: true },
     );
@@ -196,10 +215,95 @@ export class NoteFormController implements Controller {
     return `上传图片：(${this.pictures.length}/${MAX_NOTE_PICTURES})`;
   }
 
+  /** How many more pictures may be picked: uploads still running count as held. */
+  get roomForPictures(): number {
+    return Math.max(0, MAX_NOTE_PICTURES - this.pictures.length - this.uploads.running);
+  }
+
+  pictureKeys(): string[] {
+    return this.pictures.map((p) => p.key);
+  }
+
+  /** The add tile: the photo permission first, then the picker. */
+  async requestPhotoPermissionForNote(): Promise<void> {
+    // An edit's own pictures come first; until they are in, the room left is not known.
+    if (this.editLoad === "loading") {
+      this.ctx.feedback.toast(STILL_LOADING);
+      return;
+    }
+    if (this.editLoad === "failed") {
+      await this.onEditLoadFailed();
+      return;
+    }
+    await withPhotoPermission(this.ctx, PICK_PROMPTS, this.pickPicturesForNote);
+  }
+
+  pickPicturesForNote(): Promise<void> {
+    return pickAndUploadImages(this.ctx, "note", this.roomForPictures, this.onNotePictureUploaded, this.uploads);
+  }
+
+  /** An uploaded picture becomes the last tile. */
+  onNotePictureUploaded(key: string): void {
+    logDebug(`note picture: ${imageUrl(key)}\nthumbnail: ${imageUrl(key, "w500")}`);
+    this.pictures.push(notePictureItem(key));
+    this.renumberPictures();
+  }
+
+  openEditorGallery(index: number): void {
+    openGallery(this.ctx, this.pictureKeys(), index);
+  }
+
+  /** A drag of the picture editor; true at its end when the dragged picture goes. */
+  onPictureDrag(event: PictureDragEvent, itemWidth: number): boolean {
+    const dragged = this.pictures[event.index];
+    if (dragged) dragged.selected = event.phase === "start" || event.phase === "update";
+    return pictureDragStep(this, event, itemWidth);
+  }
+
+  movePicture(from: number, to: number): void {
+    const [moved] = this.pictures.splice(from, 1);
+    if (!moved) return;
+    this.pictures.splice(Math.min(to, this.pictures.length), 0, moved);
+    this.renumberPictures();
+  }
+
+  removePictureAt(index: number): void {
+    this.pictures.splice(index, 1);
+    this.renumberPictures();
+  }
+
+  /** Each item knows its cell, and none stays selected once the grid has settled. */
+  private renumberPictures(): void {
+    this.pictures.forEach((p, i) => {
+      p.position = i;
+      p.selected = false;
+    });
+  }
+
   // ---- saving
 
-  onSaveTap(): Promise<void> {
+  /**
+   * Saves the note. Pictures still uploading are waited for under the overlay, so that the note
+   * is saved with every one of them.
+   */
+  async onSaveTap(): Promise<void> {
+    if (this.waitingForUploads) return;
+    if (this.uploads.running > 0) {
+      this.setWaitingForUploads(true);
+      this.ctx.feedback.showLoading();
+      try {
+        await this.uploads.settled(this.ctx.entry?.closeSignal);
+      } finally {
+        this.ctx.feedback.hideLoading();
+        this.setWaitingForUploads(false);
+      }
+      if (!this.ctx.isOpen) return;
+    }
     return this.isNew ? this.addNote() : this.updateNote();
+  }
+
+  private setWaitingForUploads(on: boolean): void {
+    this.waitingForUploads = on;
   }
 
   /** The checks of a save, in order; false after the first failure's toast. */
@@ -275,6 +379,8 @@ export class NoteFormController implements Controller {
 
   /** Whether leaving now would lose something the user changed. */
   get hasUnsavedChanges(): boolean {
+    // A picture still uploading is one the user chose: leaving would lose it.
+    if (this.uploads.running > 0) return true;
     if (this.isNew) return this.content !== "" || this.joinPictureKeys() !== "";
     return (
       this.content !== this.loadedContent ||

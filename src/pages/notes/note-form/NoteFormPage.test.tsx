@@ -94,7 +94,8 @@ describe("the note form page", () => {
     await openForm(routeName("/note-form", { note_id: "n1" }));
     expect(editor().value).toBe("正文");
     expect(screen.getByText("上传图片：(2/9)")).toBeInTheDocument();
-    expect(document.querySelectorAll(".note-form-pictures .note-form-picture")).toHaveLength(2);
+    const grid = document.querySelector(".kit-top .picture-sort-grid")!;
+    expect([...grid.children].map((tile) => tile.getAttribute("aria-label"))).toEqual(["图片 1", "图片 2", "添加图片"]);
     expect(screen.getByRole("button", { name: "删除标签 工作" })).toBeInTheDocument();
   });
 

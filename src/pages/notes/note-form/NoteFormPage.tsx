@@ -1,14 +1,14 @@
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "../../../common/AppBar";
 import { useBackGuard, useController } from "../../../kit/react";
 import { MarkdownView } from "../../../common/markdown/MarkdownView";
-import { NetworkPicture } from "../../../common/views/NetworkPicture";
 import { VerticalGap } from "../../../common/views/Gaps";
 import { TagEditorField } from "../../../common/ui/TagEditorField";
-import { imageUrl } from "../../../common/imageUrl";
-import { NoteFormController } from "./NoteFormController";
+import { PictureSortGrid } from "../../../common/pictures/PictureSortGrid";
+import { preloadGallery } from "../../../common/gallery/loadViewer";
+import { MAX_NOTE_PICTURES, NoteFormController } from "./NoteFormController";
 import { QuickTagSheet } from "./QuickTagSheet";
 import { previewIcon, previewOffIcon, quickTagIcon, saveIcon } from "./icons";
 import "./noteForm.css";
@@ -28,6 +28,7 @@ export const NoteFormPage = observer(function NoteFormPage() {
     (document.activeElement as HTMLElement | null)?.blur();
     c.togglePreview();
   };
+  useEffect(preloadGallery, []);
   const loading = c.editLoad === "loading";
   return (
     <IonPage>
@@ -65,17 +66,18 @@ export const NoteFormPage = observer(function NoteFormPage() {
           <VerticalGap height={20} />
           <div className="note-form-label">{c.pictureCountLabel}</div>
           <VerticalGap height={10} />
-          {/* The picture editor goes here: the add tile, drag-sorting, the delete zone and the gallery.
-              Until then the pictures a note holds are shown as they are. */}
-          {c.pictures.length > 0 && (
-            <div className="note-form-pictures">
-              {c.pictures.map((p, i) => (
-                <div key={i} className="note-form-picture">
-                  <NetworkPicture src={imageUrl(p.key, "w500")} alt={`图片 ${i + 1}`} />
-                </div>
-              ))}
-            </div>
-          )}
+          <PictureSortGrid
+            pictures={c.pictures}
+            uploading={c.uploads.running}
+            maxCount={MAX_NOTE_PICTURES}
+            dragging={c.dragState !== 1}
+            overDeleteZone={c.overDeleteZone}
+            onAdd={() => void c.requestPhotoPermissionForNote()}
+            onOpen={c.openEditorGallery}
+            onDrag={c.onPictureDrag}
+            onMove={c.movePicture}
+            onRemove={c.removePictureAt}
+          />
           <VerticalGap height={20} />
           <div className="note-form-tag-row">
             <span className="note-form-label">设置标签：</span>

@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
 import type { Page, Request, Route } from "@playwright/test";
-import { test, expect, expectNoOverlay, expectToast, loadingOverlay, routeName } from "./kit";
+import { test, expect, expectNoOverlay, expectToast, loadingOverlay, pressBack, routeName } from "./kit";
 import { AccountData } from "./helpers/notes";
 import { pngFile } from "./helpers/pictures";
 import { Finger } from "./helpers/touch";
-import { AppModel, FirstPageModel, NoteFormModel } from "./pages";
+import { AppModel, FirstPageModel, GalleryModel, NoteFormModel } from "./pages";
+import { ChatListModel } from "./pages/chatList";
 
 const MOBILE = "13912345611";
 const PASSWORD = "secret-pass-1";
@@ -78,6 +79,22 @@ test.describe("a note's pictures", () => {
     await app.at(FirstPageModel);
     const [note] = await data.notesOfTag(tagId);
     expect(note?.pic).toBe(kept.join(","));
+
+    // The tag's chat list shows the card with its two pictures, three to a row; a tap opens the gallery.
+    const list = await app.open(routeName("/chat-list", { tag_id: tagId, tag_name: "旅行" }), ChatListModel);
+    const cells = list.cards.first().locator(".note-picture-cell");
+    await expect(cells).toHaveCount(2);
+    const grid = await list.cards.first().locator(".note-picture-grid").boundingBox();
+    const cell = await cells.nth(0).boundingBox();
+    expect(Math.abs((cell?.width ?? 0) - ((grid?.width ?? 0) - 20) / 3)).toBeLessThan(1.5);
+    await cells.nth(0).tap();
+    const fromCard = await new GalleryModel(page).expectOpen();
+    await expect(fromCard.caption).toHaveText("1/2");
+    await fromCard.swipeToNext();
+    await expect(fromCard.caption).toHaveText("2/2");
+    await pressBack(page);
+    await expect(fromCard.root).toHaveCount(0);
+    await pressBack(page);
 
     // The note opens with its pictures in that order; the first opens the gallery.
     const edit = await app.open(routeName("/note-form", { note_id: note!._id }), NoteFormModel);

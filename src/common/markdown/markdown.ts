@@ -14,7 +14,16 @@ md.renderer.rules.link_open = (tokens, idx, options, env, self) => {
   return defaultLinkOpen ? defaultLinkOpen(tokens, idx, options, env, self) : self.renderToken(tokens, idx, options);
 };
 
+// A list draws a card again each time it scrolls back into view: the HTML of recent texts is kept.
+const rendered = new Map<string, string>();
+const KEPT = 400;
+
 /** The note's Markdown as HTML that holds no markup the user typed. */
 export function renderMarkdown(text: string): string {
-  return md.render(text);
+  const known = rendered.get(text);
+  if (known !== undefined) return known;
+  const html = md.render(text);
+  if (rendered.size >= KEPT) rendered.delete(rendered.keys().next().value ?? "");
+  rendered.set(text, html);
+  return html;
 }

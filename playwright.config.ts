@@ -2,7 +2,7 @@ import { defineConfig } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 
 /** The machine's Chromium: a setting, else the one on PATH (no browser is downloaded). */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
     try {

@@ -8,7 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { gzipSync } from "node:zlib";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { startStandIn, type StandInProcess } from "./standin";
+import { startStandInProcess, type StandInProcess } from "../server/src/testSupport";
 import { seedBigAccount, type SeededAccount } from "./seed";
 import { chromiumPath, option } from "./options";
 
@@ -174,7 +174,7 @@ async function main(): Promise<void> {
   let standin: StandInProcess | undefined;
   let browser: Browser | undefined;
   try {
-    standin = await startStandIn();
+    standin = await startStandInProcess({ TZ: "Asia/Shanghai" });
     console.log(`stand-in at ${standin.url}; seeding…`);
     const account = await seedBigAccount(standin.url);
     browser = await chromium.launch({
@@ -206,7 +206,7 @@ async function main(): Promise<void> {
     console.log("written: bench/results.json");
   } finally {
     await browser?.close();
-    standin?.stop();
+    await standin?.stop();
   }
 }
 

@@ -2,11 +2,11 @@
 // tags, 2,000 notes in one of them (short ones, Markdown, long text, and notes with pictures that were
 // uploaded to the object store with a signed request, like the app's).
 import { request } from "node:http";
-import { deflateSync } from "node:zlib";
 import { clientOf } from "../server/src/testClient";
 import { smsCodeKey } from "../server/src/users/smsKey";
 import { DEFAULT_SMS_SIGN_KEY } from "../server/src/settings";
 import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../src/storage/cosSignature";
+import { solidPng } from "../e2e/helpers/pictures";
 
 export interface SeededAccount {
   token: string;
@@ -24,51 +24,6 @@ const TAGS = 50;
 async function standinJson(url: string, path: string, init: RequestInit = {}): Promise<unknown> {
   const res = await fetch(url + path, init);
   return res.json();
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A solid-colour PNG, with a stripe so that thumbnails differ visibly. */
-export function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.alloc(1 + size * 3);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const stripe = Math.abs(x - y) < size / 10;
-      row[1 + x * 3] = stripe ? 255 - r : r;
-      row[2 + x * 3] = stripe ? 255 - g : g;
-      row[3 + x * 3] = stripe ? 255 - b : b;
-    }
-    rows.push(Buffer.from(row));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 interface Credential {

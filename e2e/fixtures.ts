@@ -1,7 +1,7 @@
 // Each worker runs its own stand-in server in test mode on a free port, serving the built app; every
 // test starts on an emptied database with a fresh browser context (nothing stored on the "device").
 import { test as base, expect } from "@playwright/test";
-import { spawn, type ChildProcess } from "node:child_process";
+import { startStandInProcess } from "../server/src/testSupport";
 
 export interface Fault {
   path: string;
@@ -23,32 +23,6 @@ export interface StandIn {
   setNow(iso?: string): Promise<void>;
   /** What the stand-in printed (its log and errors) since this test began. */
   printed(): string;
-}
-
-async function startStandIn(
-  settings: Record<string, string>,
-): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
-  const proc = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--test", "--memory", "--port", "0"], {
-    stdio: ["ignore", "pipe", "pipe"],
-    // The server's local time is the browser's (timezoneId in playwright.config.ts).
-    env: { ...process.env, ...settings, PUBLIC_URL: "", TZ: "Asia/Shanghai" },
-  });
-  // Everything the stand-in prints, kept for the whole run of the worker.
-  let out = "";
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
-    proc.stdout.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    proc.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    proc.once("exit", (code) => reject(new Error(`stand-in exited (${code}):\n${out}`)));
-  });
-  return { url, proc, output: () => out };
 }
 
 async function call(url: string, method: string, body?: unknown): Promise<Response> {
@@ -75,9 +49,10 @@ export const test = base.extend<
   standinSettings: [{}, { scope: "worker", option: true }],
   server: [
     async ({ standinSettings }, use) => {
-      const { url, proc, output } = await startStandIn(standinSettings);
+      // The server's local time is the browser's (timezoneId in playwright.config.ts).
+      const { url, output, stop } = await startStandInProcess({ ...standinSettings, TZ: "Asia/Shanghai" });
       await use({ url, output });
-      proc.kill("SIGTERM");
+      await stop();
     },
     { scope: "worker" },
   ],

@@ -54,23 +54,26 @@ export async function startTestApp(modules: ApiModule[]): Promise<TestApp> {
 
 export interface StandInProcess {
   url: string;
+  /** Everything the stand-in has printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
 /**
- * The whole stand-in in a process of its own, in test mode with an in-memory database, for tests
- * that measure how it answers while it is busy: a server in the test's own process would share
- * the test's event loop.
+ * The whole stand-in in a process of its own, in test mode with an in-memory database on a free
+ * port, serving the built app: for the end-to-end suites, the bench, and tests that measure how it
+ * answers while it is busy (a server in the test's own process would share the test's event loop).
+ * `settings` are the environment settings it reads at its start (settings.ts).
  */
-export async function startStandInProcess(): Promise<StandInProcess> {
+export async function startStandInProcess(settings: Record<string, string> = {}): Promise<StandInProcess> {
   const main = fileURLToPath(new URL("./main.ts", import.meta.url));
   const proc = spawn(process.execPath, ["--import", "tsx", main, "--test", "--memory", "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, PUBLIC_URL: "" },
+    env: { ...process.env, ...settings, PUBLIC_URL: "" },
   });
+  let out = "";
   const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 30_000);
     proc.stdout.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const m = /open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
@@ -84,8 +87,10 @@ export async function startStandInProcess(): Promise<StandInProcess> {
   });
   return {
     url,
+    output: () => out,
     stop: () =>
       new Promise((resolve) => {
+        if (proc.exitCode !== null) return resolve();
         proc.once("exit", () => resolve());
         proc.kill("SIGTERM");
       }),

@@ -13,19 +13,19 @@ import {
   pressDialogButton,
   waitForListSettled,
 } from "./kit";
-import { noteWriter, type NoteWriter } from "./helpers/notes";
+import { AccountData } from "./helpers/notes";
 import { AppModel, ChatListModel, FirstPageModel } from "./pages";
 
 const MOBILE = "13912345678";
 const PASSWORD = "secret-pass-1";
 
 let app: AppModel;
-let writer: NoteWriter;
+let writer: AccountData;
 
 test.beforeEach(async ({ page, standin }) => {
   app = new AppModel(page, standin);
   await app.signedIn(MOBILE, PASSWORD);
-  writer = await noteWriter(standin, app.token);
+  writer = AccountData.ofToken(standin, app.token);
 });
 
 /** Starts the app and opens the tag's notes from the first page, as a tap on its row does. */

@@ -2,7 +2,6 @@
 // the app sends them, so that a suite types only what it tests.
 import { expect, type StandIn } from "../fixtures";
 import { loginToken } from "./signin";
-import { clientOf } from "../../server/src/testClient";
 
 interface Reply {
   code: unknown;
@@ -27,6 +26,11 @@ export class AccountData {
     return new AccountData(standin, await loginToken(standin, mobile, password));
   }
 
+  /** With a login the app holds already (`AppModel.token`). */
+  static ofToken(standin: StandIn, token: string): AccountData {
+    return new AccountData(standin, token);
+  }
+
   private async call(path: string, init: RequestInit = {}): Promise<unknown> {
     const headers = new Headers(init.headers);
     headers.set("WWW-Authenticate", this.token);
@@ -43,9 +47,10 @@ export class AccountData {
     return String(await this.call("/tags/base/save_one", { method: "POST", body: form }));
   }
 
-  /** Writes a note with these tag names (created when missing); answers its id. */
-  async addNote(content: string, tagNames: string[]): Promise<string> {
-    const body = JSON.stringify({ source: 1, content, pic: "", tag_names: tagNames.join(",") });
+  /** Writes a note as the note form does, with these tag names (made when missing); answers its id. */
+  async addNote(content: string, tagNames: string[] | string, pic = ""): Promise<string> {
+    const names = typeof tagNames === "string" ? tagNames : tagNames.join(",");
+    const body = JSON.stringify({ source: 1, content, pic, tag_names: names });
     return String(
       await this.call("/notes/add/add_one", {
         method: "POST",
@@ -70,42 +75,19 @@ export class AccountData {
     const tags = (await this.call(`/tags/base/get_list_by_ids?${q.toString()}`)) as { tag_name: string }[];
     return tags.map((t) => t.tag_name);
   }
-}
 
-export interface NoteWriter {
-  /** The account's id, for picture keys ("/note/<id>/…"). */
-  userId: string;
-  /** Writes a note as the note form does and answers its id. */
-  addNote(content: string, tagNames: string, pic?: string): Promise<string>;
   /** Writes notes one after another, the first one oldest; answers their ids in that order. */
-  addNotes(contents: string[], tagNames: string): Promise<string[]>;
-  /** The id of the account's tag with this name. */
-  tagId(name: string): Promise<string>;
-}
+  async addNotes(contents: string[], tagNames: string[] | string): Promise<string[]> {
+    const ids: string[] = [];
+    for (const content of contents) ids.push(await this.addNote(content, tagNames));
+    return ids;
+  }
 
-export async function noteWriter(standin: StandIn, token: string): Promise<NoteWriter> {
-  const client = clientOf(standin.url, token);
-  const detail = await client.get("/users/base/detail");
-  const userId = (detail.data as { user_id?: string } | null)?.user_id ?? "";
-  const addNote = async (content: string, tagNames: string, pic = "") => {
-    const reply = await client.json("/notes/add/add_one", { source: 1, content, pic, tag_names: tagNames });
-    expect(String(reply.code), reply.msg).toBe("200");
-    return String(reply.data);
-  };
-  return {
-    userId,
-    addNote,
-    addNotes: async (contents, tagNames) => {
-      const ids: string[] = [];
-      for (const content of contents) ids.push(await addNote(content, tagNames));
-      return ids;
-    },
-    tagId: async (name) => {
-      const reply = await client.get("/tags/base/get_all");
-      const tags = (reply.data ?? []) as { _id: string; tag_name: string }[];
-      const tag = tags.find((t) => t.tag_name === name);
-      if (!tag) throw new Error(`no tag ${name}`);
-      return tag._id;
-    },
-  };
+  /** The id of the account's tag with this name. */
+  async tagId(name: string): Promise<string> {
+    const tags = (await this.call("/tags/base/get_all")) as { _id: string; tag_name: string }[];
+    const tag = tags.find((t) => t.tag_name === name);
+    if (!tag) throw new Error(`no tag ${name}`);
+    return tag._id;
+  }
 }

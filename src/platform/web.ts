@@ -5,6 +5,7 @@ import type {
   Platform,
   PreferenceBackend,
   SecureBackend,
+  ShareSheetFacility,
   VibrationFacility,
 } from "./types";
 
@@ -119,6 +120,12 @@ export const webApp: AppFacility = {
   },
   onBackKey: watchBrowserBack,
   version: () => __APP_VERSION__,
+  build: () => __APP_BUILD__,
+};
+
+/** The browser's share sheet, loaded with the first share: the first download stays without it. */
+const webShareSheet: ShareSheetFacility = {
+  sharePicture: async (picture) => (await import("./webShare")).sharePicture(picture),
 };
 
 export const webPlatform: Platform = {
@@ -128,4 +135,5 @@ export const webPlatform: Platform = {
   vibration: webVibration,
   clipboard: webClipboard,
   app: webApp,
+  shareSheet: webShareSheet,
 };

@@ -12,10 +12,13 @@ export function fontScaleOfStop(stop: number): number {
   return stop / 10;
 }
 
+function nearestStop(value: number): number {
+  return Math.min(LAST_STOP, Math.max(FIRST_STOP, Math.round(value)));
+}
+
 /** The stop nearest to a scale (a stored scale between stops, or outside them, starts at the nearest). */
 export function stopOfFontScale(scale: number): number {
-  const stop = Number.isFinite(scale) ? Math.round(scale * 10) : 10;
-  return Math.min(LAST_STOP, Math.max(FIRST_STOP, stop));
+  return Number.isFinite(scale) ? nearestStop(scale * 10) : 10;
 }
 
 export class FontSizeController {
@@ -40,7 +43,7 @@ export class FontSizeController {
 
   /** Every stop reached while dragging resizes the preview and every page at once. */
   onSliderInput(stop: number): void {
-    this.fontScale.applyFontScale(fontScaleOfStop(stopOfFontScale(stop)));
+    this.fontScale.applyFontScale(fontScaleOfStop(nearestStop(stop)));
   }
 }
 

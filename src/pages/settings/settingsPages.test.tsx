@@ -57,6 +57,15 @@ describe("the dark-mode page", () => {
     await showPage("/dark-mode", { __themeMode: pref.int(2) });
     expect(await checkRows()).toEqual(["跟随系统", "普通模式", "深色模式 ✓"]);
   });
+
+  it("a tap on the row already checked chooses it again: the mode is stored", async () => {
+    await showPage("/dark-mode");
+    expect(await checkRows()).toEqual(["跟随系统 ✓", "普通模式", "深色模式"]);
+    expect(prefs().contains("__themeMode")).toBe(false);
+    act(() => screen.getByText("跟随系统").closest("ion-radio")!.click());
+    expect(prefs().getInt("__themeMode")).toBe(0);
+    expect(await checkRows()).toEqual(["跟随系统 ✓", "普通模式", "深色模式"]);
+  });
 });
 
 describe("the vibration page", () => {

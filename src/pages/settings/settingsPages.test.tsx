@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "../../kit/react";
@@ -37,18 +37,26 @@ async function checkRows(): Promise<string[]> {
 }
 
 describe("the settings page", () => {
-  it("the number and the update row follow their values while the page is open", async () => {
+  it("the number, the lock and the update rows follow their values while the page waits below another", async () => {
     const { kit } = await showPage("/app-setting");
     const user = kit.find(UserController);
-    expect(within(row("个人信息")).queryByText(/^1/)).toBeNull();
+    expect(row("应用锁")).toHaveTextContent("未开启");
     expect(row("检查更新").querySelector(".settings-badge")).toBeNull();
     await act(async () => {
+      void kit.navigator.toNamed("/app-lock/index");
+      const above = kit.navigator.top!;
+      while (!above.module) await new Promise((r) => setTimeout(r, 10));
+    });
+    await act(async () => {
       await user.onUserDetailLoaded(readUserDetail({ mobile: "13700137000" }));
+      user.setLockEnabled(true);
       user.setNewVersion({ my_version: "1.1.0", status: 1 });
     });
+    // The page below is still drawn (hidden): it shows the new values when the user comes back.
     expect(row("个人信息")).toHaveTextContent("13700137000");
-    expect(row("检查更新").querySelector(".settings-badge")).toHaveTextContent("1");
+    expect(row("应用锁")).toHaveTextContent("已开启");
     expect(row("检查更新")).toHaveTextContent("1.0.0");
+    expect(row("检查更新").querySelector(".settings-badge")).toHaveTextContent("1");
   });
 });
 

@@ -3,7 +3,11 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
-const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+// The app's version name and build number; the Android project's versionName and versionCode are kept equal.
+const { version, buildNumber } = JSON.parse(readFileSync("package.json", "utf8")) as {
+  version: string;
+  buildNumber: number;
+};
 
 const IONIC_REACT_INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const IONIC_CORE_COMPONENT = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/][\w-]+\.js$/;
@@ -171,7 +175,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript(), eagerStartupCompile()],
-    define: { __APP_VERSION__: JSON.stringify(version) },
+    define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(String(buildNumber)) },
     resolve: { alias: ICON_ALIAS },
     build: {
       assetsDir: "static",

@@ -7,7 +7,7 @@ const env = { VITE_SMS_SIGN_KEY: "3f9a1c7e5b2d8046a1e9c3b7d5f2" };
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: ICON_ALIAS },
-  define: { __APP_VERSION__: JSON.stringify("0.0.0-test") },
+  define: { __APP_VERSION__: JSON.stringify("0.0.0-test"), __APP_BUILD__: JSON.stringify("0") },
   test: {
     testTimeout: 20000,
     // Log lines of passing tests are noise; a failing test still shows its own.

@@ -11,3 +11,4 @@ export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from
 export { StartLogoModel } from "./startLogo";
 export { WebPageModel } from "./webPage";
 export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";
+export { AboutModel, DarkModeModel, FontSizeModel, SettingsModel, ShareAppModel, VibrationModel } from "./settings";

@@ -1,8 +1,10 @@
 // Android implementations on Capacitor plugins.
 import { App } from "@capacitor/app";
 import { Clipboard } from "@capacitor/clipboard";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { nativePictures } from "./picturesNative";
 import type {
@@ -11,6 +13,7 @@ import type {
   Platform,
   PreferenceBackend,
   SecureBackend,
+  ShareSheetFacility,
   VibrationFacility,
 } from "./types";
 
@@ -68,6 +71,27 @@ const nativeApp: AppFacility = {
     return () => void handle.then((h) => h.remove());
   },
   version: () => __APP_VERSION__,
+  build: () => __APP_BUILD__,
+};
+
+/** The picture's bytes as base64, the form the file plugin writes as binary. */
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The picture goes to the app's cache directory (replacing the last one shared), then to the sheet. */
+const nativeShareSheet: ShareSheetFacility = {
+  async sharePicture({ png, fileName, title, text }) {
+    const { uri } = await Filesystem.writeFile({
+      path: fileName,
+      data: await base64Of(png),
+      directory: Directory.Cache,
+    });
+    await Share.share({ title, text, files: [uri] });
+  },
 };
 
 export const nativePlatform: Platform = {
@@ -78,4 +102,5 @@ export const nativePlatform: Platform = {
   clipboard: nativeClipboard,
   app: nativeApp,
   pictures: nativePictures,
+  shareSheet: nativeShareSheet,
 };

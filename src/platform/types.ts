@@ -39,6 +39,26 @@ export interface AppFacility {
   onBackKey(listener: () => void): () => void;
   /** The installed app's version name. */
   version(): string;
+  /** The installed app's build number (Android's versionCode). */
+  build(): string;
+}
+
+/** A picture handed to the system's share sheet. */
+export interface SharedPicture {
+  png: Blob;
+  /** The file's name, "share.png". */
+  fileName: string;
+  title: string;
+  text: string;
+}
+
+/** The system's share sheet. */
+export interface ShareSheetFacility {
+  /**
+   * Hands a PNG to the share sheet (or, where there is none, to the browser's download). Completes
+   * when the sheet has closed; fails when the user cancelled it or the picture could not be handed over.
+   */
+  sharePicture(picture: SharedPicture): Promise<void>;
 }
 
 export interface Platform {
@@ -49,4 +69,5 @@ export interface Platform {
   clipboard: ClipboardFacility;
   app: AppFacility;
   pictures: PictureFacility;
+  shareSheet: ShareSheetFacility;
 }

@@ -6,6 +6,7 @@ import type {
   Platform,
   PreferenceBackend,
   SecureBackend,
+  ShareSheetFacility,
   VibrationFacility,
 } from "./types";
 
@@ -120,6 +121,12 @@ export const webApp: AppFacility = {
   },
   onBackKey: watchBrowserBack,
   version: () => __APP_VERSION__,
+  build: () => __APP_BUILD__,
+};
+
+/** The browser's share sheet, loaded with the first share: the first download stays without it. */
+const webShareSheet: ShareSheetFacility = {
+  sharePicture: async (picture) => (await import("./webShare")).sharePicture(picture),
 };
 
 export const webPlatform: Platform = {
@@ -130,4 +137,5 @@ export const webPlatform: Platform = {
   clipboard: webClipboard,
   app: webApp,
   pictures: webPictures,
+  shareSheet: webShareSheet,
 };

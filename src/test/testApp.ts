@@ -10,7 +10,7 @@ import type { ControllerType } from "../kit/controller";
 import type { RequestTimeouts } from "../net/ApiClient";
 import { routeName, type ArgsOf, type RouteName } from "../routes/routes";
 import { choosePlatform } from "../platform";
-import type { LifecycleState, Platform, PreferenceBackend, SecureBackend } from "../platform/types";
+import type { LifecycleState, Platform, PreferenceBackend, SecureBackend, SharedPicture } from "../platform/types";
 import { FakePictures } from "./fakePictures";
 
 export class MemoryBackend implements PreferenceBackend, SecureBackend {
@@ -44,6 +44,10 @@ export interface FakePlatform extends Platform {
   /** While set, the clipboard refuses every write. */
   clipboardRefuses: boolean;
   pictures: FakePictures;
+  /** Pictures handed to the share sheet, in order. */
+  shared: SharedPicture[];
+  /** While set, the share sheet fails (a cancelled sheet, a file that could not be written). */
+  shareFails: boolean;
   lifecycle(state: LifecycleState): void;
   pressBack(): void;
 }
@@ -63,6 +67,14 @@ export function fakePlatform(opts: { customVibration?: boolean } = {}): FakePlat
     vibrations: [],
     copied: [],
     clipboardRefuses: false,
+    shared: [],
+    shareFails: false,
+    shareSheet: {
+      sharePicture: async (picture) => {
+        if (p.shareFails) throw new Error("share cancelled");
+        p.shared.push(picture);
+      },
+    },
     clipboard: {
       writeText: async (text) => {
         if (p.clipboardRefuses) throw new Error("clipboard refused");
@@ -79,6 +91,7 @@ export function fakePlatform(opts: { customVibration?: boolean } = {}): FakePlat
       onLifecycle: (l) => (lifecycleListeners.add(l), () => lifecycleListeners.delete(l)),
       onBackKey: (l) => (backListeners.add(l), () => backListeners.delete(l)),
       version: () => "1.0.0",
+      build: () => "7",
     },
     lifecycle: (s) => lifecycleListeners.forEach((l) => l(s)),
     pressBack: () => backListeners.forEach((l) => l()),

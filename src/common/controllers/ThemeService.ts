@@ -28,4 +28,13 @@ export class ThemeService implements Controller {
     setTimeout(() => view.forceAppRebuild(), REBUILD_DELAY_MS);
     void prefs().putInt("__themeMode", index);
   }
+
+  /**
+   * Keeps the mode in effect for the rest of the run even when the stored one goes (clearing the
+   * cache): until a change in this run the app view reads the stored mode at every build.
+   */
+  holdThemeMode(): void {
+    const view = appKit().tryFind(AppViewController);
+    if (view && view.themeMode === undefined) view.setThemeMode(THEME_MODES[this.themeModeIndex] ?? "system");
+  }
 }

@@ -14,4 +14,10 @@ export class VibrationService implements Controller {
   onInit(): void {
     this.enabled = prefs().getBool(this.key);
   }
+
+  /** The switch in effect at once; stored without waiting. */
+  setVibrationEnabled(value: boolean): void {
+    this.enabled = value;
+    void prefs().putBool(this.key, value);
+  }
 }

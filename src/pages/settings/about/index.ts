@@ -1,2 +1,2 @@
-// /about: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { AboutPage as Page } from "./AboutPage";
+export { AboutBinding as Binding } from "./AppInfoController";

@@ -1,2 +1,2 @@
-// /app-setting: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SettingsPage as Page } from "./SettingsPage";
+export { SettingsBinding as Binding } from "./SettingsController";

@@ -1,2 +1,2 @@
-// /dark-mode: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { DarkModePage as Page } from "./DarkModePage";
+export { DarkModeBinding as Binding } from "./DarkModeController";

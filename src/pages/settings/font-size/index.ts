@@ -1,2 +1,2 @@
-// /font-size: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { FontSizePage as Page } from "./FontSizePage";
+export { FontSizeBinding as Binding } from "./FontSizeController";

@@ -1,2 +1,2 @@
-// /share: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { ShareAppPage as Page } from "./ShareAppPage";
+export { ShareAppBinding as Binding } from "./ShareAppController";

@@ -1,2 +1,2 @@
-// /vibration-feedback: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { VibrationFeedbackPage as Page } from "./VibrationFeedbackPage";
+export { VibrationFeedbackBinding as Binding } from "./VibrationFeedbackController";

@@ -1,7 +1,7 @@
 // One chart of the statistics page: drawn once the page has laid it out, drawn again when its points,
 // its size or the theme change, resized with the page, and closed with it. A tooltip closes by
 // itself a while after it opened.
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { RebuildContext } from "../../../kit/react";
 import type { ChartPoint } from "../../../models/stats";
 import { initChart, type ECharts } from "./echartsCore";
@@ -33,14 +33,9 @@ export function StatChart({ name, points, height, build }: StatChartProps) {
   const ref = useRef<HTMLDivElement>(null);
   const chartRef = useRef<ECharts | undefined>(undefined);
   const [size, setSize] = useState<ChartSize | undefined>(undefined);
-  const [colors, setColors] = useState<ChartColors | undefined>(undefined);
   const [drawn, setDrawn] = useState<number | undefined>(undefined);
-  // An app-wide rebuild follows a theme change: the colours are read again.
+  // An app-wide rebuild follows a theme change: the chart is drawn again in the new colours.
   const rebuild = useContext(RebuildContext);
-
-  useLayoutEffect(() => {
-    if (ref.current) setColors(colorsAt(ref.current));
-  }, [rebuild]);
 
   // The chart is made once the element has a size (a page that is still coming in may have none).
   useEffect(() => {
@@ -72,12 +67,15 @@ export function StatChart({ name, points, height, build }: StatChartProps) {
     };
   }, []);
 
+  // The colours are read where the chart stands once it is laid out: before that the page's styles
+  // may not have reached it yet.
   useEffect(() => {
     const chart = chartRef.current;
-    if (!chart || !size || !colors) return;
-    chart.setOption(build(points, size, colors));
+    const el = ref.current;
+    if (!chart || !el || !size) return;
+    chart.setOption(build(points, size, colorsAt(el)));
     setDrawn(points.length);
-  }, [points, size, colors, build]);
+  }, [points, size, rebuild, build]);
 
   return (
     <div

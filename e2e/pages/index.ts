@@ -10,3 +10,5 @@ export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from
 export { StartLogoModel } from "./startLogo";
 export { WebPageModel } from "./webPage";
 export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";
+export { RecycleBinModel } from "./recycleBin";
+export { CHART_TITLES, NoteStatModel, type ChartTitle } from "./noteStat";

@@ -12,3 +12,5 @@ export { StartLogoModel } from "./startLogo";
 export { WebPageModel } from "./webPage";
 export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";
 export { AboutModel, DarkModeModel, FontSizeModel, SettingsModel, ShareAppModel, VibrationModel } from "./settings";
+export { RecycleBinModel } from "./recycleBin";
+export { CHART_TITLES, NoteStatModel, type ChartTitle } from "./noteStat";

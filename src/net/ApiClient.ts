@@ -48,11 +48,14 @@ class Failure extends Error {
 export type Outcome =
   { kind: "reply"; envelope: Envelope } | { kind: "unreadable" } | { kind: "failed"; failure: RequestFailure };
 
+/** Turns a reply body into JSON values; `JSON.parse` unless a request asks for its own reading. */
+export type BodyParser = (body: string) => unknown;
+
 /** Reads a reply body: a JSON object with a "code", and a "msg" that is text when present. */
-export function readEnvelope(body: string): Envelope | undefined {
+export function readEnvelope(body: string, parse: BodyParser = JSON.parse): Envelope | undefined {
   let v: unknown;
   try {
-    v = JSON.parse(body);
+    v = parse(body);
   } catch {
     return undefined;
   }
@@ -83,6 +86,7 @@ export class ApiClient {
     pathAndQuery: string,
     body?: BodyInit,
     extra: Record<string, string> = {},
+    parse?: BodyParser,
   ): Promise<Outcome> {
     const path = pathAndQuery.split("?")[0] ?? "";
     // Only paths of the configured server are requested, so the login header never leaves it.
@@ -93,7 +97,7 @@ export class ApiClient {
     let status: number | undefined;
     try {
       const text = await this.fetchText(method, this.baseUrl + pathAndQuery, body, extra, (s) => (status = s));
-      const envelope = readEnvelope(text);
+      const envelope = readEnvelope(text, parse);
       logInfo(`${method} ${path} ${status} ${envelope ? "ok" : "unreadable"}`);
       return envelope ? { kind: "reply", envelope } : { kind: "unreadable" };
     } catch (e) {
@@ -168,6 +172,11 @@ export interface RequestOptions {
   overlay?: boolean;
   /** A GET's transport failure, before its toast. */
   onError?: (failure: RequestFailure) => void;
+  /**
+   * Reads the reply body in place of `JSON.parse` (numbers kept as the server wrote them, say). It
+   * must give the envelope's "code" and "msg" as text or number, as `JSON.parse` would.
+   */
+  parseBody?: BodyParser;
 }
 
 /** What the requests of a run share: time-outs, where toasts and the overlay go, the 401 road. */
@@ -223,7 +232,7 @@ export class RequestService {
     const stop = () => client.cancel();
     if (isGet) owner?.closeSignal.addEventListener("abort", stop);
     try {
-      const outcome = await client.send(method, pathAndQuery, body, extra);
+      const outcome = await client.send(method, pathAndQuery, body, extra, options.parseBody);
       if (isGet && owner?.closed) return NEVER;
       switch (outcome.kind) {
         case "reply": {

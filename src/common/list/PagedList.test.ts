@@ -139,6 +139,16 @@ describe("a list paged by count", () => {
     expect(s.call(3).query).toEqual({ skip: 5, pageSize: 5 });
   });
 
+  it("asks once more past the end when told to, with the count held, and stays at the end", async () => {
+    const s = noteServer(notes("a", "b", "c"));
+    const list = countPagedList(ctx, { pageSize: 5, idOf: (n) => n._id, load: s.load });
+    await list.loadFirst();
+    await expect(list.loadMore()).resolves.toBe(false);
+    await expect(list.loadMore({ pastEnd: true })).resolves.toBe(true);
+    expect(s.asked).toEqual([0, 3]);
+    expect([ids(list), list.noMore]).toEqual([["a", "b", "c"], true]);
+  });
+
   describe("a failed load", () => {
     it("keeps the list, and the next load-more asks the same count again", async () => {
       const s = scripted<CountQuery, NoteItem[]>();
@@ -218,6 +228,21 @@ describe("a list paged by count", () => {
       expect(sounds).toEqual([]);
       await s.call(1).answer(undefined);
       expect(sounds).toEqual([RELOAD_SOUND]);
+    });
+
+    it("by emptying the list from the page: a load still running is dropped and the list stays at its end", async () => {
+      const s = scripted<CountQuery, NoteItem[]>();
+      const list = countPagedList(ctx, { pageSize: 5, idOf: (n) => n._id, load: s.load });
+      void list.loadFirst();
+      await s.call(0).answer(notes("a", "b", "c", "d", "e"));
+      const old = list.loadMore();
+      list.clearToEnd();
+      expect([list.items.length, list.noMore, list.state, list.settled]).toEqual([0, true, "idle", true]);
+      await s.call(1).answer(notes("f", "g"));
+      await expect(old).resolves.toBe(false);
+      expect(list.items).toEqual([]);
+      await expect(list.loadMore()).resolves.toBe(false);
+      expect(s.calls).toHaveLength(2);
     });
 
     it("a restart shows as a first load again", async () => {

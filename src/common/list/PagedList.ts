@@ -116,9 +116,12 @@ export class PagedList<T> {
     return this.run("loading", false);
   }
 
-  /** The next page; nothing while a load runs or when the server has no more. Gives whether it appended. */
-  loadMore(): Promise<boolean> {
-    if (this.noMore || this.running) return Promise.resolve(false);
+  /**
+   * The next page; nothing while a load runs or when the server has no more, unless `pastEnd` asks
+   * once more all the same (the server's list may have grown since). Gives whether it appended.
+   */
+  loadMore(options: { pastEnd?: boolean } = {}): Promise<boolean> {
+    if ((this.noMore && !options.pastEnd) || this.running) return Promise.resolve(false);
     return this.run("loading", false);
   }
 
@@ -159,6 +162,15 @@ export class PagedList<T> {
   /** Takes out every item that matches. */
   removeWhere(matches: (item: T) => boolean): void {
     if (this.items.some(matches)) this.items = this.items.filter((i) => !matches(i));
+  }
+
+  /** The server's list was emptied from here (the recycle bin cleared): nothing is left to load, and a load still running is dropped. */
+  clearToEnd(): void {
+    this.clear();
+    this.running = undefined;
+    this.firstLoadDone = true;
+    this.noMore = true;
+    this.state = "idle";
   }
 
   private clear(): void {

@@ -57,6 +57,17 @@ describe("the note card", () => {
   });
 
   it.each([
+    [["t1"], ["读书"]],
+    [[], []],
+    [
+      ["t2", "gone"],
+      ["旅行", "Unknown"],
+    ],
+  ])("with a chip for every tag, tags %j show chips %j", (tags, chips) => {
+    expect(chipTexts(drawCard({ tags }, { everyTagChip: true }))).toEqual(chips);
+  });
+
+  it.each([
     ["text and pictures", "正文", "/note/1/a.png,/note/1/b.png", true, "note-card-pictures"],
     ["pictures alone: room above them", "", "/note/1/a.png", false, "note-card-pictures note-card-pictures-alone"],
     ["text alone", "正文", "", true, undefined],

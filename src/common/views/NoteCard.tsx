@@ -25,6 +25,8 @@ export interface NoteCardProps {
   tagNameById: (id: string) => string;
   /** Chips for a note of two or more tags (default); false shows none. */
   showChips?: boolean;
+  /** A chip for every tag, a note's only one too (the recycle bin, which lists notes of every tag). */
+  everyTagChip?: boolean;
   /** The more button's touch-down, with the press point; no button without it. */
   onMenu?: (at: PressPoint, note: NoteItem) => void;
   /** A double tap on the text (opens the note form); a single tap does nothing. */
@@ -87,12 +89,13 @@ export const NoteCard = observer(function NoteCard({
   timeText,
   tagNameById,
   showChips = true,
+  everyTagChip = false,
   onMenu,
   onEdit,
   footer,
 }: NoteCardProps) {
   const onTextTap = useDoubleTap(onEdit && (() => onEdit(note)));
-  const chips = showChips ? chipTagIds(note) : [];
+  const chips = !showChips ? [] : everyTagChip ? note.tags : chipTagIds(note);
   const hasText = note.content !== "";
   return (
     <article className="note-card" data-note-id={note._id}>

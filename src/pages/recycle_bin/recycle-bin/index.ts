@@ -1,2 +1,2 @@
-// /recycle-bin: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { RecycleBinPage as Page } from "./RecycleBinPage";
+export { RecycleBinBinding as Binding } from "./RecycleBinController";

@@ -1,2 +1,2 @@
-// /note-stat: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { NoteStatPage as Page } from "./NoteStatPage";
+export { NoteStatBinding as Binding } from "./NoteStatController";

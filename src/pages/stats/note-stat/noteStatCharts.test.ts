@@ -1,0 +1,104 @@
+// @vitest-environment node
+// The statistics charts' options: what each chart shows of its points, and the settings a user
+// meets (a tap opens a tooltip drawn as chart text, the doughnut's pulled-out slice, whole steps).
+import { describe, expect, it } from "vitest";
+import type { ChartPoint } from "../../../models/stats";
+import {
+  buildTagDistributionChart,
+  buildTotalBodyLengthChart,
+  buildUpdatedBodyLengthChart,
+  buildUpdatedNoteSizeChart,
+  tooltipAmount,
+  type ChartColors,
+  type StatChartOption,
+} from "./noteStatCharts";
+
+const COLORS: ChartColors = { text: "#111", line: "#444", tooltipBackground: "#eee", fontFamily: "sans-serif" };
+const SIZE = { width: 350, height: 320 };
+const points = (...pairs: [string, number][]): ChartPoint[] => pairs.map(([label, value]) => ({ label, value }));
+const EVIL = "<img src=x onerror=__x=1>";
+
+/** The option's series as plain records, for reading what a test looks at. */
+const seriesOf = (o: StatChartOption) => (Array.isArray(o.series) ? o.series : [o.series]) as Record<string, unknown>[];
+const one = <T>(v: T | T[] | undefined): T | undefined => (Array.isArray(v) ? v[0] : v);
+
+describe("the doughnut of notes by tag", () => {
+  const tags = points(["读书", 4], [EVIL, 0], ["旅行", 2]);
+
+  it("has a slice a tag in list order, the first pulled out, one at a time, and the names in the legend", () => {
+    const option = buildTagDistributionChart(tags, SIZE, COLORS);
+    const pie = seriesOf(option)[0];
+    expect(pie?.data).toEqual([
+      { name: "读书", value: 4, selected: true },
+      { name: EVIL, value: 0, selected: false },
+      { name: "旅行", value: 2, selected: false },
+    ]);
+    expect([pie?.radius, pie?.selectedMode]).toEqual([["50%", "80%"], "single"]);
+    expect(one(option.legend)?.data).toEqual(["读书", EVIL, "旅行"]);
+  });
+
+  it.each([
+    [SIZE, 10],
+    [{ width: 200, height: 320 }, 8],
+    [{ width: 700, height: 600 }, 21],
+  ])("at %j the pulled-out slice stands a tenth of the outer radius out: %d px", (size, offset) => {
+    expect(seriesOf(buildTagDistributionChart(tags, size, COLORS))[0]?.selectedOffset).toBe(offset);
+  });
+});
+
+describe("the three charts of the last days", () => {
+  const days = points(["05-01", 0], ["05-02", 4], ["05-03", 2]);
+
+  it("stand the days on the category axis in list order, one a point", () => {
+    for (const build of [buildUpdatedBodyLengthChart, buildUpdatedNoteSizeChart, buildTotalBodyLengthChart]) {
+      const option = build(days, COLORS);
+      expect(one(option.xAxis)).toMatchObject({ type: "category", data: ["05-01", "05-02", "05-03"] });
+      for (const s of seriesOf(option)) expect(s.data).toEqual([0, 4, 2]);
+    }
+  });
+
+  it("only the notes chart steps its values by whole notes", () => {
+    const axis = (o: StatChartOption) => one(o.yAxis) as Record<string, unknown> | undefined;
+    expect(axis(buildUpdatedNoteSizeChart(days, COLORS))).toMatchObject({
+      interval: 1,
+      axisLabel: { formatter: "{value}", hideOverlap: true },
+    });
+    expect(axis(buildUpdatedBodyLengthChart(days, COLORS))?.interval).toBeUndefined();
+    expect(axis(buildTotalBodyLengthChart(days, COLORS))?.interval).toBeUndefined();
+  });
+
+  it("the total is an area under a line over the same points, both named 字数, with no marker shown", () => {
+    const [area, line] = seriesOf(buildTotalBodyLengthChart(days, COLORS));
+    expect([area?.name, line?.name]).toEqual(["字数", "字数"]);
+    expect(area?.areaStyle).toBeDefined();
+    expect(line?.areaStyle).toBeUndefined();
+    for (const s of [area, line]) expect(s?.itemStyle).toMatchObject({ opacity: 0 });
+  });
+});
+
+describe("tooltips", () => {
+  it.each<[string, StatChartOption]>([
+    ["the doughnut", buildTagDistributionChart(points([EVIL, 1]), SIZE, COLORS)],
+    ["the characters", buildUpdatedBodyLengthChart(points(["05-01", 1]), COLORS)],
+    ["the notes", buildUpdatedNoteSizeChart(points(["05-01", 1]), COLORS)],
+    ["the total", buildTotalBodyLengthChart(points(["05-01", 1]), COLORS)],
+  ])("%s: a tap on one item opens it, drawn as chart text, never as HTML", (_case, option) => {
+    expect(one(option.tooltip)).toMatchObject({
+      trigger: "item",
+      triggerOn: "click",
+      renderMode: "richText",
+      transitionDuration: 0.35,
+    });
+  });
+
+  it.each<[unknown, string]>([
+    [7, "7"],
+    [1.23456, "1.235"],
+    [2.5, "2.5"],
+    [0.0004, "0"],
+    [[3.14159], "3.142"],
+    ["abc", "-"],
+  ])("shows the amount %j as %s", (value, text) => {
+    expect(tooltipAmount(value)).toBe(text);
+  });
+});

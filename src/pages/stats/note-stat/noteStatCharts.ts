@@ -1,0 +1,235 @@
+// The four charts of the statistics page as chart options: the doughnut of notes by tag, the
+// characters and the notes changed per day as columns, and the running total of characters as an
+// area under its line. Pure functions of the points, the chart's size and the theme's colours.
+//
+// Tag names are the user's own text: tooltips are drawn as chart text ("richText"), never as HTML,
+// and the legend and the titles are SVG text, so a tag named like markup shows as written.
+import type { ComposeOption } from "echarts/core";
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from "echarts/charts";
+import type {
+  GridComponentOption,
+  LegendComponentOption,
+  TitleComponentOption,
+  TooltipComponentOption,
+} from "echarts/components";
+import type { ChartPoint } from "../../../models/stats";
+
+export type StatChartOption = ComposeOption<
+  | PieSeriesOption
+  | BarSeriesOption
+  | LineSeriesOption
+  | TitleComponentOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | GridComponentOption
+>;
+
+/** The theme's colours and font as the page draws them. */
+export interface ChartColors {
+  text: string;
+  /** Axis lines and the grid's split lines. */
+  line: string;
+  tooltipBackground: string;
+  fontFamily: string;
+}
+
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
+export const BLUE_500 = "#2196F3";
+export const CYAN_500 = "#00BCD4";
+export const RED_500 = "#F44336";
+const RED_500_AREA = "rgba(244, 67, 54, 0.2)";
+
+export const DOUGHNUT_HEIGHT = 320;
+export const CARTESIAN_HEIGHT = 260;
+/** A tooltip closes by itself after this long (the chart library keeps it until the next tap). */
+export const TOOLTIP_CLOSE_MS = 3000;
+const ANIMATION_MS = 1500;
+
+/** Room above the plot for the title, and below the doughnut for its legend. */
+const TITLE_SPACE = 40;
+const LEGEND_SPACE = 36;
+const INNER_RADIUS = 0.5;
+const OUTER_RADIUS = 0.8;
+/** The selected slice stands out of the ring by this part of the outer radius. */
+const SELECTED_OFFSET = 0.1;
+
+/** A point's category, for every series of the page. */
+export const chartPointLabel = (p: ChartPoint): string => p.label;
+/** A point's amount, for every series of the page. */
+export const chartPointValue = (p: ChartPoint): number => p.value;
+
+/** An amount with at most 3 decimal places, trailing zeros dropped. */
+export function tooltipAmount(value: unknown): string {
+  const n = typeof value === "number" ? value : Array.isArray(value) ? Number(value[0]) : Number(value);
+  if (!Number.isFinite(n)) return "-";
+  return String(Math.round(n * 1000) / 1000);
+}
+
+function title(text: string, colors: ChartColors): TitleComponentOption {
+  return { text, left: "center", top: 4, textStyle: { fontSize: 15, fontWeight: "normal", color: colors.text } };
+}
+
+/** The same tooltip for all four: one tap on a slice, column or point, no shared mode, placed by the chart. */
+function tooltip(colors: ChartColors): TooltipComponentOption {
+  return {
+    show: true,
+    trigger: "item",
+    triggerOn: "click",
+    renderMode: "richText",
+    transitionDuration: 0.35,
+    valueFormatter: tooltipAmount,
+    backgroundColor: colors.tooltipBackground,
+    borderWidth: 0,
+    padding: [6, 10],
+    textStyle: { color: colors.text },
+    // Elevation 2.5: a soft shadow under the box.
+    shadowBlur: 5,
+    shadowOffsetY: 1.5,
+    shadowColor: "rgba(0, 0, 0, 0.3)",
+  };
+}
+
+/**
+ * The doughnut of the first tags' note counts: the ring from 50 % to 80 % of the radius, the first
+ * slice pulled out, a tap pulls out the slice tapped; the legend lists the tag names.
+ */
+export function buildTagDistributionChart(
+  points: readonly ChartPoint[],
+  size: ChartSize,
+  colors: ChartColors,
+): StatChartOption {
+  // The ring sits between the title and the legend; its radius is half the smaller side of that box.
+  const boxHeight = Math.max(0, size.height - TITLE_SPACE - LEGEND_SPACE);
+  const outerRadius = (OUTER_RADIUS * Math.min(size.width, boxHeight)) / 2;
+  return {
+    textStyle: { fontFamily: colors.fontFamily },
+    title: title("标签笔记数分布", colors),
+    tooltip: tooltip(colors),
+    legend: {
+      show: true,
+      type: "scroll",
+      bottom: 4,
+      textStyle: { color: colors.text },
+      pageTextStyle: { color: colors.text },
+      data: points.map(chartPointLabel),
+    },
+    series: [
+      {
+        type: "pie",
+        top: TITLE_SPACE,
+        bottom: LEGEND_SPACE,
+        radius: [`${INNER_RADIUS * 100}%`, `${OUTER_RADIUS * 100}%`],
+        startAngle: 90,
+        selectedMode: "single",
+        selectedOffset: Math.round(SELECTED_OFFSET * outerRadius),
+        label: { show: false },
+        labelLine: { show: false },
+        data: points.map((p, i) => ({ name: chartPointLabel(p), value: chartPointValue(p), selected: i === 0 })),
+      },
+    ],
+  };
+}
+
+interface CartesianSettings {
+  title: string;
+  /** The numeric axis steps by this much; automatic without it. */
+  valueStep?: number;
+}
+
+function cartesian(
+  points: readonly ChartPoint[],
+  colors: ChartColors,
+  settings: CartesianSettings,
+  series: (BarSeriesOption | LineSeriesOption)[],
+): StatChartOption {
+  const axisLine = { lineStyle: { color: colors.line } };
+  return {
+    textStyle: { fontFamily: colors.fontFamily },
+    title: title(settings.title, colors),
+    tooltip: tooltip(colors),
+    legend: { show: false },
+    grid: {
+      left: 4,
+      right: 12,
+      top: TITLE_SPACE,
+      bottom: 4,
+      outerBoundsMode: "same",
+      outerBoundsContain: "axisLabel",
+    },
+    xAxis: {
+      type: "category",
+      data: points.map(chartPointLabel),
+      axisLine,
+      axisTick: { lineStyle: { color: colors.line } },
+      axisLabel: { color: colors.text, hideOverlap: true },
+    },
+    yAxis: {
+      type: "value",
+      ...(settings.valueStep === undefined ? {} : { interval: settings.valueStep }),
+      axisLine: { show: true, ...axisLine },
+      splitLine: { lineStyle: { color: colors.line, opacity: 0.4 } },
+      axisLabel: {
+        color: colors.text,
+        hideOverlap: true,
+        ...(settings.valueStep === undefined ? {} : { formatter: "{value}" }),
+      },
+    },
+    series,
+  };
+}
+
+function columns(name: string, color: string, points: readonly ChartPoint[]): BarSeriesOption {
+  return {
+    type: "bar",
+    name,
+    barWidth: "70%",
+    itemStyle: { color },
+    label: { show: false },
+    animationDuration: ANIMATION_MS,
+    data: points.map(chartPointValue),
+  };
+}
+
+/**
+ * A line with no markers drawn: its points are there, invisible, only so that a tap on one opens
+ * its tooltip (a line without point symbols answers no tap at all).
+ */
+function line(name: string, points: readonly ChartPoint[], area?: string): LineSeriesOption {
+  return {
+    type: "line",
+    name,
+    showSymbol: true,
+    showAllSymbol: true,
+    symbol: "circle",
+    symbolSize: 14,
+    itemStyle: { color: RED_500, opacity: 0 },
+    emphasis: { scale: false, itemStyle: { opacity: 0 } },
+    lineStyle: { color: RED_500, width: 2 },
+    ...(area === undefined ? {} : { areaStyle: { color: area } }),
+    label: { show: false },
+    animationDuration: ANIMATION_MS,
+    data: points.map(chartPointValue),
+  };
+}
+
+/** "近30天更新字数": characters written per day, as blue columns. */
+export function buildUpdatedBodyLengthChart(points: readonly ChartPoint[], colors: ChartColors): StatChartOption {
+  return cartesian(points, colors, { title: "近30天更新字数" }, [columns("字数", BLUE_500, points)]);
+}
+
+/** "近30天更新条数": notes changed per day, as cyan columns on whole steps. */
+export function buildUpdatedNoteSizeChart(points: readonly ChartPoint[], colors: ChartColors): StatChartOption {
+  return cartesian(points, colors, { title: "近30天更新条数", valueStep: 1 }, [columns("笔记数", CYAN_500, points)]);
+}
+
+/** "近30天总字数": the running total of characters, a light red area under its red line. */
+export function buildTotalBodyLengthChart(points: readonly ChartPoint[], colors: ChartColors): StatChartOption {
+  return cartesian(points, colors, { title: "近30天总字数" }, [
+    line("字数", points, RED_500_AREA),
+    line("字数", points),
+  ]);
+}

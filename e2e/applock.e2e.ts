@@ -2,7 +2,17 @@ import type { Page } from "@playwright/test";
 import { test, expect, deviceStores, expectRoute, expectToast, loadingOverlay, pressBack, routeName } from "./kit";
 import { awayFor } from "./helpers/lifecycle";
 import { createAccount } from "./helpers/signin";
-import { AppLockModel, AppModel, FirstPageModel, LockScreenModel, PageModel, StartLockModel } from "./pages";
+import {
+  AppLockModel,
+  AppModel,
+  FirstPageModel,
+  LockScreenModel,
+  NoteFormModel,
+  PageModel,
+  StartLockModel,
+} from "./pages";
+import { ChatListModel } from "./pages/chatList";
+import { AccountData } from "./helpers/notes";
 
 const MOBILE = "13700137000";
 const PASSWORD = "lock-pass-1";
@@ -212,24 +222,34 @@ test.describe("the app lock", () => {
     await expect(page.locator(".kit-entry")).toHaveCount(1);
   });
 
-  test("a note saved while the keypad shows is kept; the form stays beneath it until the PIN", async ({
+  test("a note saved under the overlay: the keypad covers it, the reply closes the form beneath, the PIN shows the chat list", async ({
     page,
     standin,
   }) => {
     const app = await signedInApp(page, standin);
+    const data = AccountData.ofToken(standin, app.token);
+    const tagId = await data.saveTag("工作");
     await lockOn(app);
-    await app.open(routeName("/chat-list", { tag_id: "1", tag_name: "工作" }));
-    const form = await app.open(routeName("/note-form", { tag_id: "1", tag_name: "工作" }));
+    const chat = await app.open(ChatListModel.route(tagId, "工作"), ChatListModel);
+    // Through the chat list's add button, so the saved note is handed back to it.
+    await chat.top.getByRole("button", { name: "新建笔记" }).click();
+    const form = await app.at(NoteFormModel);
+    await form.write("锁屏时保存的笔记");
     await standin.fault({ path: "/notes/add/add_one", delayMs: 3000, times: 1 });
-    const saved = saveNoteThroughStandIn(page, standin.url, "锁屏时保存的笔记");
+    await form.save();
+    await expect(loadingOverlay(page)).toBeVisible();
 
     await awayFor(page, FIVE_MINUTES);
     const keypad = await new LockScreenModel(page).expectShown();
-    expect(await saved).toBe("200");
+    // The reply lands beneath the keypad: the form closes, the overlay goes, the keypad stays.
+    await expectRoute(page, "/chat-list");
+    await expect(loadingOverlay(page)).toHaveCount(0);
     await keypad.expectShown();
+    expect((await data.notesOfTag(tagId)).map((n) => n.content)).toEqual(["锁屏时保存的笔记"]);
     await keypad.enter(PIN);
     await keypad.expectGone();
-    await form.expectOpen();
+    await chat.expectOpen();
+    await expect(chat.card("锁屏时保存的笔记")).toBeVisible();
   });
 
   test("a GET answered 401 while locked lands under the keypad; after the PIN the log-in shows", async ({
@@ -246,10 +266,6 @@ test.describe("the app lock", () => {
     await keypad.expectShown();
     await keypad.enter(PIN);
     await app.at(FirstPageModel);
-    test.skip(
-      (await page.locator(".placeholder-route").count()) > 0,
-      "the main page is still a placeholder here: it asks the server for nothing",
-    );
     await awayFor(page, FIVE_MINUTES);
     await keypad.expectShown();
     await expectRoute(page, "/pass-login");
@@ -258,23 +274,3 @@ test.describe("the app lock", () => {
     await new PageModel(app, "/pass-login").expectOpen();
   });
 });
-
-/**
- * Saves a note through the stand-in's interface with the login the device holds, as the note form
- * would; answers the reply's code once it arrives.
- */
-function saveNoteThroughStandIn(page: Page, url: string, content: string): Promise<string> {
-  return page.evaluate(
-    async ([base, text]) => {
-      const name = localStorage.getItem("norvika.secure.token_name") ?? "";
-      const token = localStorage.getItem("norvika.secure.token_value") ?? "";
-      const res = await fetch(`${base}/notes/add/add_one`, {
-        method: "POST",
-        headers: { "content-type": "application/json", [name]: token },
-        body: JSON.stringify({ source: 1, content: text, pic: "", tag_names: "工作" }),
-      });
-      return String(((await res.json()) as { code: unknown }).code);
-    },
-    [url, content] as const,
-  );
-}

@@ -11,3 +11,14 @@ export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from
 export { StartLogoModel } from "./startLogo";
 export { WebPageModel } from "./webPage";
 export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";
+export { PictureEditorModel } from "./pictureEditor";
+export {
+  FeedbackModel,
+  GenderModel,
+  MobileUpdateModel,
+  NicknameModel,
+  PasswordUpdateModel,
+  RemoveAccountModel,
+  SignatureModel,
+  UserInfoModel,
+} from "./profile";

@@ -49,7 +49,8 @@ function pictureColour(box: Locator): Promise<number[]> {
 /** The form fields of a multipart request, as the server reads them. */
 async function formFields(request: Request): Promise<[string, string][]> {
   const type = (await request.allHeaders())["content-type"] ?? "";
-  const form = await new Response(request.postDataBuffer(), { headers: { "content-type": type } }).formData();
+  const body = new Uint8Array(request.postDataBuffer() ?? Buffer.alloc(0));
+  const form = await new Response(body, { headers: { "content-type": type } }).formData();
   return [...form.entries()].map(([k, v]) => [k, typeof v === "string" ? v : v.name]);
 }
 

@@ -5,7 +5,7 @@ import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { UserController } from "../../../common/controllers/UserController";
 import { ALBUM_PROMPTS, withPhotoPermission } from "../../../common/pictures/permission";
-import { pickAndUploadImages } from "../../../common/pictures/upload";
+import { pickAndUploadImages, PictureUploads } from "../../../common/pictures/upload";
 import { SAVED } from "../shared/profileFields";
 
 /** The avatar's key as the server keeps it: beginning with one "/". */
@@ -23,10 +23,12 @@ export type ProfileRoute =
 export class UserInfoController implements Controller {
   /** The app-wide user, found once: every row reads it. */
   readonly user: UserController | undefined;
+  /** The avatar's upload while it runs: the round picture shows a ring meanwhile. */
+  readonly uploads = new PictureUploads();
 
   constructor(private readonly ctx: PageContext) {
     this.user = ctx.find(UserController);
-    makeAutoObservable<this, "ctx">(this, { ctx: false, user: false }, { autoBind: true });
+    makeAutoObservable<this, "ctx">(this, { ctx: false, user: false, uploads: false }, { autoBind: true });
   }
 
   /** The page first shows what is held, and follows when the fresh detail arrives. */
@@ -39,7 +41,7 @@ export class UserInfoController implements Controller {
   }
 
   pickAvatarImage(): Promise<void> {
-    return pickAndUploadImages(this.ctx, "head", 1, this.onAvatarUploaded);
+    return pickAndUploadImages(this.ctx, "head", 1, this.onAvatarUploaded, this.uploads);
   }
 
   onAvatarUploaded(key: string): void {

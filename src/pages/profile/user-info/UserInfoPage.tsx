@@ -8,6 +8,7 @@ import { Icon } from "../../../common/ui/Icon";
 import { TextButton } from "../../../common/ui/TextButton";
 import { NetworkPicture } from "../../../common/views/NetworkPicture";
 import { brokenImageIcon } from "../../../common/views/brokenImageIcon";
+import { CircularProgress } from "../../../common/views/CircularProgress";
 import { imageUrl } from "../../../common/imageUrl";
 import { genderText, registrationDate } from "../shared/profileFields";
 import { UserInfoController } from "./UserInfoController";
@@ -31,11 +32,20 @@ function Row({ label, children, onPress }: { label: string; children: ReactNode;
   );
 }
 
-/** A new account has no avatar yet: the broken picture stands in without asking for one. */
-function Avatar({ headImg }: { headImg: string }) {
+/**
+ * A new account has no avatar yet: the broken picture stands in without asking for one. While a new
+ * picture uploads, a ring shows in its place.
+ */
+function Avatar({ headImg, uploading }: { headImg: string; uploading: boolean }) {
   return (
-    <span className="user-info-avatar">
-      {headImg === "" ? (
+    <span className="user-info-avatar" aria-busy={uploading}>
+      {uploading ? (
+        <span className="network-picture">
+          <span className="network-picture-placeholder" aria-label="正在上传">
+            <CircularProgress />
+          </span>
+        </span>
+      ) : headImg === "" ? (
         <span className="network-picture">
           <span className="network-picture-placeholder">{brokenImageIcon()}</span>
         </span>
@@ -56,7 +66,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
         <div className="profile-body user-info-body">
           <div className="user-info-card">
             <Row label="头像" onPress={() => void c.requestAvatarPermission()}>
-              <Avatar headImg={user?.headImg ?? ""} />
+              <Avatar headImg={user?.headImg ?? ""} uploading={c.uploads.running > 0} />
             </Row>
             <Row label="昵称" onPress={() => c.openEditPage("/user-info/nickname")}>
               {user?.nickname}

@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_COS_SCHEME?: string;
   /** Domain of the object store's bucket host (the vendor's public domain unless set). */
   readonly VITE_COS_DOMAIN?: string;
+  /** The support's e-mail address, shown by the feedback page's "联系我们". */
+  readonly VITE_SUPPORT_EMAIL?: string;
+  /** The support's messenger account, shown beside the address. */
+  readonly VITE_SUPPORT_WECHAT?: string;
 }

@@ -14,3 +14,14 @@ export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLoc
 export { AboutModel, DarkModeModel, FontSizeModel, SettingsModel, ShareAppModel, VibrationModel } from "./settings";
 export { RecycleBinModel } from "./recycleBin";
 export { CHART_TITLES, NoteStatModel, type ChartTitle } from "./noteStat";
+export { PictureEditorModel } from "./pictureEditor";
+export {
+  FeedbackModel,
+  GenderModel,
+  MobileUpdateModel,
+  NicknameModel,
+  PasswordUpdateModel,
+  RemoveAccountModel,
+  SignatureModel,
+  UserInfoModel,
+} from "./profile";

@@ -57,7 +57,7 @@ abstract class SignInModel extends PageModel {
 abstract class CodeFormModel extends SignInModel {
   readonly code = this.top.getByPlaceholder("请输入短信验证码", { exact: true });
   /** The send button at the end of the code row: "发送", or the seconds left while it counts down. */
-  readonly sendButton = this.top.locator(".signin-row-button").filter({ hasText: /^(发送|请等待 \(\d+\))$/ });
+  readonly sendButton = this.top.locator(".send-code-button").filter({ hasText: /^(发送|请等待 \(\d+\))$/ });
 
   /** What the stand-in files the page's codes under. */
   protected abstract readonly scene: string;

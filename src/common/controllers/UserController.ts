@@ -71,6 +71,27 @@ export class UserController implements Controller {
     if (detail.add_date !== undefined) this.addDate = detail.add_date;
   }
 
+  // The profile's edit pages write what the server accepted; every page that shows it follows.
+  setMobile(mobile: string): void {
+    this.mobile = mobile;
+  }
+
+  setNickname(nickname: string): void {
+    this.nickname = nickname;
+  }
+
+  setHeadImg(key: string): void {
+    this.headImg = key;
+  }
+
+  setSign(sign: string): void {
+    this.sign = sign;
+  }
+
+  setGender(gender: number): void {
+    this.gender = gender;
+  }
+
   setUnlockPass(pin: string): void {
     this.unlockPass = pin;
   }

@@ -1,7 +1,8 @@
 // The picture editor of a form (the note form, the feedback page): the pictures as square tiles three
-// a row, then one tile per upload still running, then the add tile while there is room. A tap on a
-// picture opens it in the gallery; a press held for a moment picks it up to drag it to another cell,
-// or into the screen's bottom-right corner to delete it, where a round marker shows while dragging.
+// a row across the width its page gives it, then one tile per upload still running, then the add tile
+// while there is room. A tap on a picture does what the page says (the note form opens the gallery);
+// a press held for a moment picks it up to drag it to another cell, or into the screen's bottom-right
+// corner to delete it, where a round marker shows while dragging.
 import { useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
 import { observer } from "mobx-react-lite";
@@ -43,7 +44,10 @@ export interface PictureSortGridProps {
   dragging: boolean;
   overDeleteZone: boolean;
   onAdd: () => void;
-  onOpen: (index: number) => void;
+  /** A tap on a picture; without it a tap does nothing (the feedback page). */
+  onOpen?: (index: number) => void;
+  /** The add tile's tint: the share of the theme colour, in per cent (50 unless given). */
+  addTint?: number;
   /** Answers true at the end of a drag when the dragged picture is to be deleted. */
   onDrag: (event: PictureDragEvent, itemWidth: number) => boolean;
   onMove: (from: number, to: number) => void;
@@ -156,7 +160,7 @@ export const PictureSortGrid = observer(function PictureSortGrid(props: PictureS
               pictureKey={p.key}
               index={i}
               onTap={() => {
-                if (!dragged.current) props.onOpen(i);
+                if (!dragged.current) props.onOpen?.(i);
               }}
             />
           ))}
@@ -169,6 +173,9 @@ export const PictureSortGrid = observer(function PictureSortGrid(props: PictureS
             <button
               type="button"
               className="picture-sort-tile picture-sort-add"
+              style={
+                props.addTint === undefined ? undefined : { ["--picture-add-tint" as string]: `${props.addTint}%` }
+              }
               aria-label="添加图片"
               onClick={props.onAdd}
             >

@@ -76,3 +76,10 @@ export async function withPhotoPermission(
     logError(`photo permission: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+/** The texts of every picker that takes pictures from the phone's album (the avatar, the feedback). */
+export const ALBUM_PROMPTS: PhotoPermissionPrompts = {
+  rationale: { title: "权限使用说明", message: "APP需要访问您的相册权限，用于选择图片。" },
+  denied: { title: "未授权", message: "APP的相册权限未授权，您将无法选择照片。是否尝试打开设置？" },
+  permanentlyDenied: { title: "未授权", message: "您已永久拒绝了APP的相册权限，您将无法选择照片。是否尝试打开设置？" },
+};

@@ -1,2 +1,2 @@
-// /user-info/gender: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { GenderPage as Page } from "./GenderPage";
+export { GenderBinding as Binding } from "./GenderController";

@@ -1,2 +1,2 @@
-// /user-info/mobile-update: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { MobileUpdatePage as Page } from "./MobileUpdatePage";
+export { MobileUpdateBinding as Binding } from "./MobileUpdateController";

@@ -1,2 +1,2 @@
-// /user-info/nickname: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { NicknamePage as Page } from "./NicknamePage";
+export { NicknameBinding as Binding } from "./NicknameController";

@@ -1,2 +1,2 @@
-// /user-info/pass-update: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { PasswordUpdatePage as Page } from "./PasswordUpdatePage";
+export { PasswordUpdateBinding as Binding } from "./PasswordUpdateController";

@@ -1,2 +1,2 @@
-// /remove-account: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { RemoveAccountPage as Page } from "./RemoveAccountPage";
+export { RemoveAccountBinding as Binding } from "./RemoveAccountController";

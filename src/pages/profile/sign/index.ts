@@ -1,2 +1,2 @@
-// /user-info/sign: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SignaturePage as Page } from "./SignaturePage";
+export { SignatureBinding as Binding } from "./SignatureController";

@@ -1,2 +1,2 @@
-// /user-info: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { UserInfoPage as Page } from "./UserInfoPage";
+export { UserInfoBinding as Binding } from "./UserInfoController";

@@ -1,2 +1,2 @@
-// /feedback: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { FeedbackPage as Page } from "./FeedbackPage";
+export { FeedbackBinding as Binding } from "./FeedbackController";

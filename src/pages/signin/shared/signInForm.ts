@@ -4,7 +4,7 @@ import { makeAutoObservable } from "mobx";
 import type { PageContext } from "../../../kit/page";
 import { openPrivacyPolicy, openUserAgreement } from "../../../common/agreements";
 import { TextFieldController } from "./fields";
-import { sendSmsCode, SmsCountdown, type SmsScene } from "./smsCode";
+import { sendSmsCode, SmsCountdown, type SmsScene } from "../../../common/sms/smsCode";
 
 export class SignInForm {
   readonly phoneController = new TextFieldController();

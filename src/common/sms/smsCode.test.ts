@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "../../../common/feedback";
-import { startTestApp, type TestApp } from "../../../test/testApp";
+import { FeedbackController } from "../feedback";
+import { startTestApp, type TestApp } from "../../test/testApp";
 import { isMainlandMobile, sendSmsCode, smsCodeKey, SmsCountdown } from "./smsCode";
-import { RecordingServer } from "../../../test/recordingServer";
-import { rootContext, type PageContext } from "../../../kit/page";
+import { RecordingServer } from "../../test/recordingServer";
+import { rootContext, type PageContext } from "../../kit/page";
 
 describe("isMainlandMobile", () => {
   it.each([

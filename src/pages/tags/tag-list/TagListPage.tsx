@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import addIcon from "@icons/add.svg";
-import searchIcon from "@icons/search.svg";
+import searchIcon from "@icons/search-outline.svg";
 import sortIcon from "@icons/swap-vertical.svg";
 import { AppBar } from "../../../common/AppBar";
 import { Icon } from "../../../common/ui/Icon";

@@ -10,3 +10,4 @@ export { PasswordLoginModel, RegistrationModel, ResetModel, SmsLoginModel } from
 export { StartLogoModel } from "./startLogo";
 export { WebPageModel } from "./webPage";
 export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";
+export { SelectEmojiModel, TagFormModel, TagListModel, TagMenuModel } from "./tags";

@@ -156,6 +156,28 @@ function themeBootScript(): Plugin {
 }
 
 /**
+ * The emoji data set comes only with the pages that show emoji, but it also carries search words and
+ * other fields that no page reads: only what the icon picker reads is kept, which halves the download.
+ */
+const EMOJI_DATA = /[\\/]emojibase-data[\\/]zh[\\/]data\.json$/;
+const EMOJI_FIELDS = ["label", "emoji", "order", "group", "subgroup", "version"];
+
+function emojiDataFields(): Plugin {
+  const keep = (entry: Record<string, unknown>): Record<string, unknown> => {
+    const kept = Object.fromEntries(EMOJI_FIELDS.filter((k) => k in entry).map((k) => [k, entry[k]]));
+    return Array.isArray(entry.skins) ? { ...kept, skins: (entry.skins as Record<string, unknown>[]).map(keep) } : kept;
+  };
+  return {
+    name: "norvika:emoji-data-fields",
+    enforce: "pre",
+    transform(code, id) {
+      if (!EMOJI_DATA.test(id)) return undefined;
+      return { code: JSON.stringify((JSON.parse(code) as Record<string, unknown>[]).map(keep)), map: null };
+    },
+  };
+}
+
+/**
  * Icons are imported one file each ("@icons/pin.svg", inlined as a data URL into the importing
  * chunk): the icon module of the icon package is one module that the first page already loads, so an
  * icon a lazy page took from it would be downloaded with the first page.
@@ -174,7 +196,14 @@ export default defineConfig(({ command, mode }) => {
     throw new Error("VITE_SMS_SIGN_KEY must be set to 28 lower-case hexadecimal characters for a build");
   }
   return {
-    plugins: [react(), ionicPureDefinitions(), firstRunPagePreload(), themeBootScript(), eagerStartupCompile()],
+    plugins: [
+      react(),
+      ionicPureDefinitions(),
+      emojiDataFields(),
+      firstRunPagePreload(),
+      themeBootScript(),
+      eagerStartupCompile(),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(String(buildNumber)) },
     resolve: { alias: ICON_ALIAS },
     build: {

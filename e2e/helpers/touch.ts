@@ -1,6 +1,7 @@
 // A finger on the touch screen. Playwright's touch screen only taps; presses held, drags and swipes
 // go through the browser's own touch input, which also makes the pointer events the app listens to.
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect } from "../fixtures";
 
 export interface Point {
   x: number;
@@ -47,4 +48,17 @@ export class Finger {
   async up(): Promise<void> {
     await this.send("touchEnd");
   }
+}
+
+/**
+ * A finger held on an element until `until` shows (the test waits on the app, not on a clock), then
+ * lifted where it was. Answers the point it held.
+ */
+export async function longPress(page: Page, target: Locator, until: Locator): Promise<Point> {
+  const point = await Finger.centreOf(target);
+  const finger = await Finger.of(page);
+  await finger.down(point);
+  await expect(until).toBeVisible();
+  await finger.up();
+  return { x: Math.round(point.x), y: Math.round(point.y) };
 }

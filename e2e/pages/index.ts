@@ -25,3 +25,4 @@ export {
   SignatureModel,
   UserInfoModel,
 } from "./profile";
+export { SelectEmojiModel, TagFormModel, TagListModel, TagMenuModel } from "./tags";

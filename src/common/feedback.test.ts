@@ -208,6 +208,17 @@ describe("the popup menu at the finger", () => {
     expect(kit.navigator.stack).toHaveLength(1);
   });
 
+  it("the click a held finger's release brings (pressed before the menu opened) neither chooses nor dismisses", async () => {
+    const { answer } = await opened();
+    const entry = screen.getByRole("menuitem", { name: "分享图片" });
+    fireEvent.click(entry, { detail: 1 });
+    fireEvent.click(screen.getByRole("menu").parentElement!, { detail: 1 });
+    expect(await answer()).toBe("pending");
+    fireEvent.pointerDown(entry);
+    fireEvent.click(entry, { detail: 1 });
+    expect(await answer()).toBe("share");
+  });
+
   it("a greyed entry cannot be chosen", async () => {
     const { answer } = await opened();
     const greyed = screen.getByRole("menuitem", { name: "删除标签" });

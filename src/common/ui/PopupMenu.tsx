@@ -1,6 +1,6 @@
 // The popup menu of the lists (a note card, a tag row, a bin card): a column of 48-high entries that
 // opens at the finger, above everything but the overlay; a tap outside or the back key dismisses it.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import type { MenuRequest } from "../feedback";
 import "./popupMenu.css";
 
@@ -25,7 +25,9 @@ export function PopupMenu({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number }>({ left: request.x, top: request.y });
+  const pressedHere = useRef(false);
   useLayoutEffect(() => {
+    pressedHere.current = false;
     const el = ref.current;
     if (!el) return;
     setPlace(
@@ -36,8 +38,17 @@ export function PopupMenu({
       ),
     );
   }, [request]);
+  // A tap counts only when it began on the open menu or beside it. A menu opened by a finger held on
+  // a row stands under that finger: the click its release may bring (as the touchscreen's tap) must
+  // neither dismiss the menu nor choose an entry. A click from the keyboard has no press to begin.
+  const counts = (e: MouseEvent) => pressedHere.current || e.detail === 0;
   return (
-    <div className="app-menu-veil" onClick={() => onClose(undefined)} onContextMenu={(e) => e.preventDefault()}>
+    <div
+      className="app-menu-veil"
+      onPointerDown={() => (pressedHere.current = true)}
+      onClick={(e) => counts(e) && onClose(undefined)}
+      onContextMenu={(e) => e.preventDefault()}
+    >
       <div
         ref={ref}
         className="app-menu"
@@ -52,7 +63,7 @@ export function PopupMenu({
             role="menuitem"
             className="app-menu-entry"
             disabled={entry.disabled}
-            onClick={() => onClose(entry.value)}
+            onClick={(e) => counts(e) && onClose(entry.value)}
           >
             {entry.text}
           </button>

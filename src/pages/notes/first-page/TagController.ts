@@ -11,6 +11,7 @@ import { UserController } from "../../../common/controllers/UserController";
 import { LastNoteSummary } from "../../../common/text/plainText";
 import { logDebug, logError } from "../../../common/logger";
 import { showLogoutDialog } from "../../../common/session";
+import { showTagMenu } from "../../tags/tag-menu/tagMenu";
 
 export const RELOAD_SOUND = "assets/audio/reload.mp3";
 export const UNKNOWN_TAG = "Unknown";
@@ -190,10 +191,12 @@ export class TagController implements Controller {
   }
 
   /**
-   * A long press on a row, at the finger's place on the screen. The tag's menu (edit, delete, pin)
-   * is opened from here; until it is built a long press does nothing, and never counts as a tap.
+   * A long press on a row, at the finger's place on the screen: the tag's menu (edit, delete, pin).
+   * A change made through it reloads the tags without the skeleton or the refresh's sound.
    */
-  onTagLongPress(_tag: TagItem, _at: { x: number; y: number }): void {}
+  onTagLongPress(tag: TagItem, at: { x: number; y: number }): Promise<void> {
+    return showTagMenu(this.ctx, tag, at, () => this.reloadTags());
+  }
 
   /** The drawer's "退出登录": the same dialog as the settings page's. */
   showLogoutDialog(): Promise<void> {

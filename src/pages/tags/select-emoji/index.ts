@@ -1,2 +1,2 @@
-// /select-emoji: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SelectEmojiPage as Page } from "./SelectEmojiPage";
+export { SelectEmojiBinding as Binding } from "./SelectEmojiController";

@@ -1,2 +1,2 @@
-// /tag-form: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { TagFormPage as Page } from "./TagFormPage";
+export { TagFormBinding as Binding } from "./TagFormController";

@@ -1,2 +1,2 @@
-// /tag-list: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { TagListPage as Page } from "./TagListPage";
+export { TagListBinding as Binding } from "./TagListController";

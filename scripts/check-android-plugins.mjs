@@ -19,7 +19,8 @@ for (const name of Object.keys(pkg.dependencies ?? {})) {
   }
   // A Capacitor plugin declares its Android part in its package.json.
   if (!meta.capacitor?.android) continue;
-  if (!settings.includes(`node_modules/${name}/`)) problems.push(`${name}: missing from android/capacitor.settings.gradle`);
+  if (!settings.includes(`node_modules/${name}/`))
+    problems.push(`${name}: missing from android/capacitor.settings.gradle`);
 }
 
 const generated = ["android/capacitor.settings.gradle", "android/app/capacitor.build.gradle"];
@@ -30,7 +31,8 @@ try {
 }
 
 const versionName = /versionName\s+"([^"]+)"/.exec(readFileSync("android/app/build.gradle", "utf8"))?.[1];
-if (versionName !== pkg.version) problems.push(`android versionName ${versionName} is not package.json's ${pkg.version}`);
+if (versionName !== pkg.version)
+  problems.push(`android versionName ${versionName} is not package.json's ${pkg.version}`);
 
 if (problems.length) {
   console.error(`Android project check failed:\n- ${problems.join("\n- ")}`);

@@ -227,7 +227,7 @@ test.describe("the app lock", () => {
     standin,
   }) => {
     const app = await signedInApp(page, standin);
-    const data = AccountData.ofToken(standin, app.token);
+    const data = await AccountData.ofToken(standin, app.token);
     const tagId = await data.saveTag("工作");
     await lockOn(app);
     const chat = await app.open(ChatListModel.route(tagId, "工作"), ChatListModel);

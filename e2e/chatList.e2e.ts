@@ -25,7 +25,7 @@ let writer: AccountData;
 test.beforeEach(async ({ page, standin }) => {
   app = new AppModel(page, standin);
   await app.signedIn(MOBILE, PASSWORD);
-  writer = AccountData.ofToken(standin, app.token);
+  writer = await AccountData.ofToken(standin, app.token);
 });
 
 /** Starts the app and opens the tag's notes from the first page, as a tap on its row does. */

@@ -21,7 +21,7 @@ test.beforeEach(async ({ page, standin }) => {
  * before yesterday, four yesterday and four today (the newest tags, EVIL among them, lead the list).
  */
 async function notesOnThreeDays(standin: StandIn): Promise<void> {
-  const writer = AccountData.ofToken(standin, app.token);
+  const writer = await AccountData.ofToken(standin, app.token);
   for (let i = 0; i < 12; i++) {
     const daysBack = 2 - Math.floor(i / 4);
     await standin.setNow(daysBack ? new Date(Date.now() - daysBack * DAY).toISOString() : undefined);

@@ -33,7 +33,7 @@ const before = (ms: number) => new Date(Date.now() - ms).toISOString();
  * given places through the stand-in, five minutes apart in that order. Answers the notes' ids.
  */
 async function writeAndDelete(standin: StandIn, tag: string, count: number, deleteOrder: number[]): Promise<string[]> {
-  const writer = AccountData.ofToken(standin, app.token);
+  const writer = await AccountData.ofToken(standin, app.token);
   const ids: string[] = [];
   for (let i = 1; i <= count; i++) {
     await standin.setNow(before((count - i + 10) * HOUR));

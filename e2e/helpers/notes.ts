@@ -17,18 +17,24 @@ export interface StoredNote {
 }
 
 export class AccountData {
+  /** The account's id, for picture keys ("/note/<id>/…"); known once the account is read. */
+  userId = "";
+
   private constructor(
     private readonly standin: StandIn,
     private readonly token: string,
   ) {}
 
   static async of(standin: StandIn, mobile: string, password: string): Promise<AccountData> {
-    return new AccountData(standin, await loginToken(standin, mobile, password));
+    return AccountData.ofToken(standin, await loginToken(standin, mobile, password));
   }
 
   /** With a login the app holds already (`AppModel.token`). */
-  static ofToken(standin: StandIn, token: string): AccountData {
-    return new AccountData(standin, token);
+  static async ofToken(standin: StandIn, token: string): Promise<AccountData> {
+    const data = new AccountData(standin, token);
+    const detail = (await data.call("/users/base/detail")) as { user_id?: string | number } | null;
+    data.userId = String(detail?.user_id ?? "");
+    return data;
   }
 
   private async call(path: string, init: RequestInit = {}): Promise<unknown> {

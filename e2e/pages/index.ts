@@ -26,3 +26,7 @@ export {
   UserInfoModel,
 } from "./profile";
 export { SelectEmojiModel, TagFormModel, TagListModel, TagMenuModel } from "./tags";
+export { SearchPageModel, SearchResultModel } from "./search";
+export { NoteDetailModel } from "./noteDetail";
+export { WeekPageModel } from "./weekPage";
+export { PicListModel } from "./picList";

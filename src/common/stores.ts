@@ -111,6 +111,9 @@ export class PreferenceStore {
   putSearchKeywords(list: string[]): Promise<void> {
     return this.putStringList("__keywords", list);
   }
+  removeSearchKeywords(): Promise<void> {
+    return this.remove("__keywords");
+  }
   putCachedTagList(tags: Record<string, unknown>[]): Promise<void> {
     return this.putStringList(
       "tagList",

@@ -4,6 +4,7 @@ import {
   readNoteItem,
   readNoteList,
   readNumberedPage,
+  readSearchPage,
   readTagItem,
   readTagList,
   readUserDetail,
@@ -154,5 +155,55 @@ describe("readNumberedPage", () => {
   ])("reads %s", (_case, data, expected) => {
     const page = readNumberedPage(data, noteInBoxItemFromJson);
     expect({ ids: page.items.map((r) => r.note_id), current: page.current, pages: page.pages }).toEqual(expected);
+  });
+});
+
+describe("readSearchPage", () => {
+  const source = {
+    note_id: "n1",
+    content: "正文",
+    pic: ["/note/1/a.png"],
+    tags: ["t1"],
+    add_date: "2024-05-06 07:08:09",
+  };
+
+  it("reads the total and each hit's note, the first passage and the pictures as a list", () => {
+    const page = readSearchPage({
+      total_size: 12,
+      results: [{ id: "n1", source, highlight: { content: ["<em>正</em>文", "第二段"] } }],
+    });
+    expect(page).toStrictEqual({ total: 12, items: [{ id: "n1", source, passage: "<em>正</em>文" }] });
+  });
+
+  it.each<[string, Record<string, unknown>, { note: string; pic: string[]; passage: string | undefined }]>([
+    ["no highlight", { id: "n1", source }, { note: "n1", pic: ["/note/1/a.png"], passage: undefined }],
+    [
+      "an empty list of passages",
+      { id: "n1", source, highlight: { content: [] } },
+      { note: "n1", pic: ["/note/1/a.png"], passage: undefined },
+    ],
+    [
+      "a passage that is no text",
+      { id: "n1", source, highlight: { content: [7] } },
+      { note: "n1", pic: ["/note/1/a.png"], passage: undefined },
+    ],
+    [
+      "pictures joined as a note keeps them",
+      { id: 5, source: { pic: "/a.png,,/b.png" } },
+      { note: "5", pic: ["/a.png", "/b.png"], passage: undefined },
+    ],
+    [
+      "pictures that are no keys",
+      { id: "n1", source: { note_id: "n2", pic: [null, "", "/a.png"] } },
+      { note: "n2", pic: ["/a.png"], passage: undefined },
+    ],
+    ["no source at all", { id: "n3", source: "x" }, { note: "n3", pic: [], passage: undefined }],
+  ])("reads a hit with %s without failing", (_case, hit, expected) => {
+    const [read] = readSearchPage({ total_size: "1", results: [hit] }).items;
+    expect({ note: read?.source.note_id, pic: read?.source.pic, passage: read?.passage }).toEqual(expected);
+  });
+
+  it.each([null, "x", { results: "none" }])("reads the reply data %j as an empty page", (data) => {
+    expect(readSearchPage(data)).toStrictEqual({ total: 0, items: [] });
   });
 });

@@ -177,6 +177,63 @@ export function readNumberedPage<T>(data: unknown, read: (entry: JsonMap) => T):
   return { items: readList(m.records, read), current: readCount(m.current), pages: readCount(m.pages) };
 }
 
+/** One search hit: the note it found, with the passage where the keyword matched. */
+export interface SearchHit {
+  /** The hit's id, the note's id. */
+  id: string;
+  source: {
+    /** The note to open. */
+    note_id: string;
+    /** The note's Markdown, shown as plain text when the hit carries no passage. */
+    content: string;
+    /** The note's picture keys (a list here, not the joined text of a note). */
+    pic: string[];
+    tags: string[];
+    /** "yyyy-MM-dd HH:mm:ss", local time. */
+    add_date: string;
+  };
+  /** The first passage of "highlight"."content": HTML with the matches marked; undefined when there is none. */
+  passage: string | undefined;
+}
+
+/** A page of search hits and the number of matching notes on the server. */
+export interface SearchPage {
+  items: SearchHit[];
+  total: number;
+}
+
+/** Picture keys given as a list, or (as a note keeps them) as a text joined by ","; empty parts are none. */
+function readKeyList(v: unknown): string[] {
+  const parts = Array.isArray(v) ? v : typeof v === "string" ? v.split(",") : [];
+  return parts.filter((k): k is string => typeof k === "string" && k !== "");
+}
+
+export function readSearchHit(v: unknown): SearchHit {
+  const m = mapOf(v);
+  const source = mapOf(m.source);
+  const passages = mapOf(m.highlight).content;
+  const first: unknown = Array.isArray(passages) ? passages[0] : undefined;
+  const id = readId(m.id);
+  return {
+    id,
+    source: {
+      // The hit's id is the note's: it stands in when the source names none.
+      note_id: readId(source.note_id) || id,
+      content: readText(source.content),
+      pic: readKeyList(source.pic),
+      tags: readIdList(source.tags),
+      add_date: readText(source.add_date),
+    },
+    passage: typeof first === "string" ? first : undefined,
+  };
+}
+
+/** A search reply's "data": "results" and "total_size"; anything else reads as an empty page. */
+export function readSearchPage(data: unknown): SearchPage {
+  const m = mapOf(data);
+  return { items: readList(m.results, readSearchHit), total: readCount(m.total_size) };
+}
+
 /** A temporary upload credential as "/base/cos/credential" hands it out, for one category's folder. */
 export interface CosCredential {
   tmpSecretId: string;

@@ -74,7 +74,22 @@ function itemsOf<T>(page: CountPage<T>): readonly T[] {
   return "items" in page ? page.items : page;
 }
 
-export class PagedList<T> {
+/**
+ * What a list view reads of its list: a PagedList itself, or rows drawn from one (the picture wall
+ * lays the pictures of its notes out in rows).
+ */
+export interface ListSource<T> {
+  readonly items: readonly T[];
+  readonly noMore: boolean;
+  readonly state: LoadState;
+  readonly firstLoadDone: boolean;
+  readonly settled: boolean;
+  rowKey(index: number): string;
+  loadMore(): Promise<boolean>;
+  refresh(): Promise<boolean>;
+}
+
+export class PagedList<T> implements ListSource<T> {
   /** The items in list order. Records are replaced whole, never changed in place, so the list is shallow. */
   items: T[] = [];
   /** The server has no further page; a refresh or a restart clears it. */

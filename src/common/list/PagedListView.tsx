@@ -8,7 +8,7 @@ import { logError } from "../logger";
 import { CircularProgress } from "../views/CircularProgress";
 import { SkeletonLoader } from "../views/SkeletonLoader";
 import { ListRefresher } from "./ListRefresher";
-import type { LoadState, PagedList } from "./PagedList";
+import type { ListSource, LoadState } from "./PagedList";
 import "./pagedList.css";
 
 /** The footer's texts, chosen by each list. */
@@ -20,7 +20,7 @@ export interface ListFooterTexts {
 }
 
 export interface PagedListViewProps<T> {
-  list: PagedList<T>;
+  list: ListSource<T>;
   /** One row. A row on screen draws again only when its item, or this function, changes. */
   renderRow: (item: T, index: number) => ReactNode;
   footer: ListFooterTexts;
@@ -34,6 +34,8 @@ export interface PagedListViewProps<T> {
   bottomPadding?: number;
   /** A row's height before it has been measured. */
   estimateRowHeight?: number;
+  /** What a pull does; the list's own refresh unless the page first takes something in (a search's field). */
+  onRefresh?: () => Promise<unknown>;
 }
 
 /** Rows drawn beyond each edge of the screen, so that a slow frame shows no gap. */
@@ -149,6 +151,7 @@ function PagedListViewImpl<T>({
   skeleton,
   bottomPadding = 0,
   estimateRowHeight = 120,
+  onRefresh,
 }: PagedListViewProps<T>) {
   const rootRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -195,7 +198,7 @@ function PagedListViewImpl<T>({
 
   return (
     <>
-      <ListRefresher onRefresh={list.refresh} />
+      <ListRefresher onRefresh={onRefresh ?? list.refresh} />
       <div
         ref={rootRef}
         className="paged-list"

@@ -64,7 +64,13 @@ describe("the note card", () => {
       ["旅行", "Unknown"],
     ],
   ])("with a chip for every tag, tags %j show chips %j", (tags, chips) => {
-    expect(chipTexts(drawCard({ tags }, { everyTagChip: true }))).toEqual(chips);
+    expect(chipTexts(drawCard({ tags }, { showChips: "all" }))).toEqual(chips);
+  });
+
+  it("draws a body of the list's own in place of the Markdown, pictures below it", () => {
+    const card = drawCard({ content: "", pic: "/note/1/a.png" }, { body: <p className="own-body">段落</p> });
+    expect(card.querySelector(".note-card-text")?.innerHTML).toBe('<p class="own-body">段落</p>');
+    expect(card.querySelector("[class^='note-card-pictures']")?.className).toBe("note-card-pictures");
   });
 
   it.each([

@@ -23,16 +23,16 @@ export interface NoteCardProps {
   timeText: string;
   /** A tag's name by its id, for the chips. */
   tagNameById: (id: string) => string;
-  /** Chips for a note of two or more tags (default); false shows none. */
-  showChips?: boolean;
-  /** A chip for every tag, a note's only one too (the recycle bin, which lists notes of every tag). */
-  everyTagChip?: boolean;
+  /** Chips for a note of two or more tags (default); "all" for every tag, a single one too; false shows none. */
+  showChips?: boolean | "all";
   /** The more button's touch-down, with the press point; no button without it. */
   onMenu?: (at: PressPoint, note: NoteItem) => void;
   /** A double tap on the text (opens the note form); a single tap does nothing. */
   onEdit?: (note: NoteItem) => void;
   /** Stands below the pictures, above the divider. */
   footer?: ReactNode;
+  /** In place of the Markdown text (a search hit's marked passage). */
+  body?: ReactNode;
 }
 
 // The chips' colours follow the theme through the card's stylesheet.
@@ -42,6 +42,26 @@ const CHIP_BACKGROUND = "var(--note-card-chip-background)";
 /** Chips only for a note filed under more than one tag: a note of this tag alone needs none. */
 export function chipTagIds(note: NoteItem): string[] {
   return note.tags.length >= 2 ? note.tags : [];
+}
+
+/** A note's tags as chips in the cards' colours, one per id in order; nothing for no ids. */
+export function NoteTagChips({
+  tagIds,
+  tagNameById,
+  className = "note-card-chips",
+}: {
+  tagIds: readonly string[];
+  tagNameById: (id: string) => string;
+  className?: string;
+}) {
+  if (tagIds.length === 0) return null;
+  return (
+    <div className={`note-tag-chips ${className}`}>
+      {tagIds.map((id, i) => (
+        <TagChip key={i} label={tagNameById(id)} textColor={CHIP_TEXT} backgroundColor={CHIP_BACKGROUND} />
+      ))}
+    </div>
+  );
 }
 
 const MORE_ICON =
@@ -89,14 +109,14 @@ export const NoteCard = observer(function NoteCard({
   timeText,
   tagNameById,
   showChips = true,
-  everyTagChip = false,
   onMenu,
   onEdit,
   footer,
+  body,
 }: NoteCardProps) {
   const onTextTap = useDoubleTap(onEdit && (() => onEdit(note)));
-  const chips = !showChips ? [] : everyTagChip ? note.tags : chipTagIds(note);
-  const hasText = note.content !== "";
+  const chips = showChips === "all" ? note.tags : showChips ? chipTagIds(note) : [];
+  const hasText = body !== undefined || note.content !== "";
   return (
     <article className="note-card" data-note-id={note._id}>
       <div className="note-card-header">
@@ -104,16 +124,10 @@ export const NoteCard = observer(function NoteCard({
         <span className="note-card-time">{timeText}</span>
         {onMenu ? <MoreButton onPress={(at) => onMenu(at, note)} /> : <span className="note-card-gap" />}
       </div>
-      {chips.length > 0 && (
-        <div className="note-card-chips">
-          {chips.map((id, i) => (
-            <TagChip key={i} label={tagNameById(id)} textColor={CHIP_TEXT} backgroundColor={CHIP_BACKGROUND} />
-          ))}
-        </div>
-      )}
+      <NoteTagChips tagIds={chips} tagNameById={tagNameById} />
       {hasText && (
         <div className="note-card-text" onClick={onTextTap}>
-          <MarkdownView text={note.content} />
+          {body ?? <MarkdownView text={note.content} />}
         </div>
       )}
       {note.pic !== "" && (

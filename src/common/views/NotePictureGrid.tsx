@@ -17,11 +17,17 @@ export function notePictureColumns(count: number): number {
   return 3;
 }
 
-export function NotePictureGrid({ pic }: { pic: string }) {
+interface NotePictureGridProps {
+  pic: string;
+  /** Columns by the number of pictures; the lists' rule unless a page has its own (the note detail). */
+  columnsOf?: (count: number) => number;
+}
+
+export function NotePictureGrid({ pic, columnsOf = notePictureColumns }: NotePictureGridProps) {
   const openGallery = useGalleryOpener();
   const keys = notePictureKeys(pic);
   if (keys.length === 0) return null;
-  const columns = notePictureColumns(keys.length);
+  const columns = columnsOf(keys.length);
   return (
     <div
       className="note-picture-grid"

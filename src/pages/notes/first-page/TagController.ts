@@ -164,6 +164,19 @@ export class TagController implements Controller {
     tag.last_note_desc = "";
   }
 
+  /**
+   * The note was deleted elsewhere (the note detail): every tag that showed it as its newest note
+   * shows none until the next reload. Counts stay; the reload on return brings them.
+   */
+  clearTagLastNote(id: string): void {
+    if (id === "") return;
+    for (const tag of this.tags) {
+      if (tag.last_note_id !== id) continue;
+      tag.last_note_id = "";
+      tag.last_note_desc = "";
+    }
+  }
+
   /** Bar width of a tag's count, in pixels: 81 for the largest count, nothing for none. */
   barWidth(tag: TagItem): number {
     return barWidthOf(tag.note_size, this.maxNoteSize);

@@ -1,2 +1,2 @@
-// /note-detail: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { NoteDetailPage as Page } from "./NoteDetailPage";
+export { NoteDetailBinding as Binding } from "./NoteDetailController";

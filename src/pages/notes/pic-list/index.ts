@@ -1,2 +1,2 @@
-// /pic-list: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { PicListPage as Page } from "./PicListPage";
+export { PicListBinding as Binding } from "./PicListController";

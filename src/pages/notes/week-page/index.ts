@@ -1,2 +1,2 @@
-// /week-page: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { WeekPage as Page } from "./WeekPage";
+export { WeekPageBinding as Binding } from "./WeekPageController";

@@ -37,7 +37,7 @@ export const RecycleBinPage = observer(function RecycleBinPage() {
         note={note}
         timeText={relativeTimeOf(note.add_date)}
         tagNameById={c.tagNameById}
-        everyTagChip
+        showChips="all"
         onMenu={(at: PressPoint, n: NoteItem) => void c.showRecycleNoteMenu(at, n._id)}
         footer={<div className="recycle-bin-deleted">删除于 {relativeTimeOf(note.del_date)}</div>}
       />

@@ -1,2 +1,2 @@
-// /search-page: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SearchPage as Page } from "./SearchPage";
+export { SearchPageBinding as Binding } from "./SearchPageController";

@@ -1,2 +1,2 @@
-// /search-result: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SearchResultPage as Page } from "./SearchResultPage";
+export { SearchResultBinding as Binding } from "./SearchResultController";

@@ -67,6 +67,9 @@ async function mainPage(tagList: unknown[] = TAGS): Promise<{ app: TestApp; tags
     : main.scope.put(TagController, new TagController(new PageContext(app.kit, main)));
   if (!tags) throw new Error("no tag store");
   await vi.waitFor(() => expect(tags.loading).toBe(false));
+  // The main page asks for its own totals once its tags are in: wait for that request so a test's
+  // count of totals requests holds only the statistics page's.
+  await vi.waitFor(() => expect(server.to(FIRST).length).toBeGreaterThan(0));
   return { app, tags };
 }
 

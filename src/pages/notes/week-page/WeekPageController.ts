@@ -1,0 +1,124 @@
+// This week's notes across all tags, as the server lists them, paged in by 5: the chat list's cards
+// without its input bar. From a card the note is edited, shared as a picture, copied or deleted.
+import { makeAutoObservable } from "mobx";
+import type { Controller } from "../../../kit/controller";
+import { bindController, type PageContext } from "../../../kit/page";
+import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
+import { readNoteItem, readNoteList, type NoteItem } from "../../../models/records";
+import { MarkdownToPlainText } from "../../../common/text/plainText";
+import { logDebug, logError } from "../../../common/logger";
+import { platform } from "../../../platform";
+import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
+import { DELETE_SOUND, NOTE_MENU } from "../chat-list/ChatListController";
+
+export const PAGE_SIZE = 5;
+/** The server's span of "this week". */
+const THIS_WEEK = 7;
+
+export class WeekPageController implements Controller {
+  readonly list: PagedList<NoteItem>;
+
+  constructor(private readonly ctx: PageContext) {
+    this.list = countPagedList(ctx, {
+      pageSize: PAGE_SIZE,
+      idOf: (n) => n._id,
+      load: ({ skip, pageSize }) =>
+        getPage(
+          ctx,
+          "/notes/base/get_date_notes",
+          { date_type: THIS_WEEK, skip_count: skip, page_size: pageSize },
+          readNoteList,
+        ),
+    });
+    makeAutoObservable<this, "ctx">(this, { ctx: false, list: false }, { autoBind: true });
+  }
+
+  get notes(): NoteItem[] {
+    return this.list.items;
+  }
+
+  async onInit(): Promise<void> {
+    await this.list.loadFirst();
+  }
+
+  tagNameById(id: string): string {
+    return this.ctx.find(TagController)?.tagNameById(id) ?? UNKNOWN_TAG;
+  }
+
+  async reloadWeekNote(noteId: string): Promise<void> {
+    const reply = await this.ctx.api.apiGet("/notes/base/get_detail", { note_id: noteId });
+    if (reply) this.replaceNote(readNoteItem(reply.data));
+  }
+
+  replaceNote(note: NoteItem): void {
+    this.list.replaceWhere((n) => n._id === note._id, note);
+  }
+
+  async deleteWeekNote(noteId: string): Promise<void> {
+    const reply = await this.ctx.api.apiPostForm("/notes/delete/delete_one", { note_id: noteId });
+    if (reply) this.onWeekNoteDeleted(noteId);
+  }
+
+  onWeekNoteDeleted(noteId: string): void {
+    this.list.removeWhere((n) => n._id === noteId);
+    this.ctx.feedback.playSound(DELETE_SOUND);
+    this.ctx.feedback.toast("删除成功");
+    // The note's tags lost a note on the server: the main page reloads its counts when it shows again.
+    this.ctx.find(TagController)?.markNeedsReload();
+  }
+
+  async copyWeekNoteText(content: string): Promise<void> {
+    try {
+      await platform().clipboard.writeText(MarkdownToPlainText(content));
+    } catch (e) {
+      logError(`copy failed: ${String(e)}`);
+      this.ctx.feedback.toast("复制失败");
+      return;
+    }
+    this.ctx.feedback.toast("已复制");
+  }
+
+  /** A double tap on a card's text: the note form; whatever it hands back, this card is fetched again. */
+  async editWeekNote(noteId: string): Promise<void> {
+    const saved = await this.ctx.nav.toNamed("/note-form", { note_id: noteId });
+    if (saved !== undefined && this.ctx.isOpen) await this.reloadWeekNote(noteId);
+  }
+
+  /** The menu's "修改笔记": the note the form hands back is fetched again. */
+  async updateFromMenu(noteId: string): Promise<void> {
+    const saved = await this.ctx.nav.toNamed("/note-form", { note_id: noteId });
+    if (typeof saved === "string" && saved !== "" && this.ctx.isOpen) await this.reloadWeekNote(saved);
+  }
+
+  /** The note menu at the finger, after a tick (a device that cannot vibrate still gets the menu). */
+  async showWeekNoteMenu(at: { x: number; y: number }, noteId: string, content: string): Promise<void> {
+    try {
+      this.ctx.feedback.hapticTick();
+    } catch (e) {
+      logDebug(`hapticTick failed: ${String(e)}`);
+    }
+    // The menu stands to the left of the finger and a little above it, as on the chat list.
+    const chosen = await this.ctx.feedback.menu({ x: at.x - 140, y: at.y - 10 }, NOTE_MENU);
+    switch (chosen) {
+      case "share":
+        void this.ctx.nav.toNamed("/share-pic", { note_id: noteId });
+        return;
+      case "copy":
+        return this.copyWeekNoteText(content);
+      case "update":
+        return this.updateFromMenu(noteId);
+      case "delete":
+        return this.confirmAndDeleteWeekNote(noteId);
+      case undefined:
+        return;
+    }
+  }
+
+  async confirmAndDeleteWeekNote(noteId: string): Promise<void> {
+    const yes = await this.ctx.feedback.confirm("确认删除", "你确定要删除此项吗？", "确认", "取消");
+    if (yes) await this.deleteWeekNote(noteId);
+    else this.ctx.feedback.cancelledSnack();
+  }
+}
+
+export const WeekPageBinding = bindController(WeekPageController);

@@ -99,7 +99,8 @@ test("from the drawer to an emptied bin: both orders, a restore, a removal, a cl
   await expect.poll(() => bin.cardTexts()).toEqual(byText(6, 4, 7, 3, 8, 2, 5));
   expect(asked).toEqual(["90:0:0:5", "90:0:5:5"]);
   for (const card of await bin.cards.all()) {
-    await expect(card.locator(".recycle-bin-deleted")).toHaveText(/^删除于 (刚刚|\d+分钟前)$/);
+    // Minutes ago, or yesterday when the deletions fell before local midnight.
+    await expect(card.locator(".recycle-bin-deleted")).toHaveText(/^删除于 (刚刚|\d+分钟前|昨天 \d\d:\d\d)$/);
     await expect(card.locator(".tag-chip")).toHaveText(["A"]);
     await expect(card.locator(".note-card-time")).toHaveText(/^(\d+小时前|昨天 \d\d:\d\d)$/);
   }

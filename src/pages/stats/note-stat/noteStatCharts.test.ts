@@ -8,6 +8,7 @@ import {
   buildTotalBodyLengthChart,
   buildUpdatedBodyLengthChart,
   buildUpdatedNoteSizeChart,
+  MAX_FIXED_STEPS,
   tooltipAmount,
   type ChartColors,
   type StatChartOption,
@@ -65,6 +66,17 @@ describe("the three charts of the last days", () => {
     });
     expect(axis(buildUpdatedBodyLengthChart(days, COLORS))?.interval).toBeUndefined();
     expect(axis(buildTotalBodyLengthChart(days, COLORS))?.interval).toBeUndefined();
+  });
+
+  // A day of 2,000 notes once drew 2,000 grid lines and labels on a step of one.
+  it.each([
+    [MAX_FIXED_STEPS, { interval: 1 }],
+    [MAX_FIXED_STEPS + 1, { minInterval: 1 }],
+    [2000, { minInterval: 1 }],
+  ])("a busiest day of %d notes steps the axis by %j", (busiest, step) => {
+    const axis = one(buildUpdatedNoteSizeChart(points(["05-01", 0], ["05-02", busiest]), COLORS).yAxis);
+    expect(axis).toMatchObject({ ...step, axisLabel: { formatter: "{value}" } });
+    expect(axis).not.toHaveProperty("interval" in step ? "minInterval" : "interval");
   });
 
   it("the total is an area under a line over the same points, both named 字数, with no marker shown", () => {

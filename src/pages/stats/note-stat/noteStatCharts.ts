@@ -140,6 +140,19 @@ interface CartesianSettings {
   valueStep?: number;
 }
 
+/**
+ * The most labels a fixed step may put on the numeric axis. Past it (a day with hundreds of notes)
+ * a step of one would draw a label and a grid line for every note, thousands of them: the axis then
+ * picks its own step, still never less than the fixed one, so the labels stay whole numbers.
+ */
+export const MAX_FIXED_STEPS = 10;
+
+function valueAxisStep(points: readonly ChartPoint[], step: number | undefined) {
+  if (step === undefined) return {};
+  const largest = Math.max(0, ...points.map(chartPointValue).filter(Number.isFinite));
+  return largest <= step * MAX_FIXED_STEPS ? { interval: step } : { minInterval: step };
+}
+
 function cartesian(
   points: readonly ChartPoint[],
   colors: ChartColors,
@@ -169,7 +182,7 @@ function cartesian(
     },
     yAxis: {
       type: "value",
-      ...(settings.valueStep === undefined ? {} : { interval: settings.valueStep }),
+      ...valueAxisStep(points, settings.valueStep),
       axisLine: { show: true, ...axisLine },
       splitLine: { lineStyle: { color: colors.line, opacity: 0.4 } },
       axisLabel: {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { imageLoadProgress, NetworkPicture } from "./NetworkPicture";
+import { DOWNLOADS_AT_ONCE, PICTURES_KEPT, noteDownloaded, wasDownloaded } from "./pictureDownloads";
 
 const URL_A = "https://pics.example.test/note/a.jpg/w500";
 
@@ -32,13 +33,12 @@ afterEach(() => {
 });
 
 describe("NetworkPicture", () => {
-  it("shows the share loaded, then the picture, and frees it on unmount", async () => {
+  it("shows the share loaded, then the picture from the cache, and draws it at once on the next view", async () => {
     const { response, feed } = streamedResponse({ "content-length": "4", "content-type": "image/png" });
     const fetchMock = vi.fn(() => Promise.resolve(response));
     vi.stubGlobal("fetch", fetchMock);
-    const revoke = vi.spyOn(URL, "revokeObjectURL");
     const { container, unmount } = render(<NetworkPicture src={URL_A} />);
-    expect(fetchMock).toHaveBeenCalledWith(URL_A, expect.anything());
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledWith(URL_A, expect.anything()));
 
     act(() => feed.enqueue(new Uint8Array([1])));
     expect(await screen.findByRole("progressbar")).toHaveAttribute("aria-valuenow", "25");
@@ -47,13 +47,15 @@ describe("NetworkPicture", () => {
       feed.enqueue(new Uint8Array([2, 3, 4]));
       feed.close();
     });
-    await vi.waitFor(() => expect(container.querySelector("img")).not.toBeNull());
-    const objectUrl = container.querySelector("img")?.getAttribute("src") ?? "";
-    expect(objectUrl).toMatch(/^blob:/);
+    await vi.waitFor(() => expect(container.querySelector("img")).toHaveAttribute("src", URL_A));
+    expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "100");
+    fireEvent.load(container.querySelector("img")!);
     expect(container.querySelector("[role=progressbar]")).toBeNull();
 
     unmount();
-    expect(revoke).toHaveBeenCalledWith(objectUrl);
+    const again = render(<NetworkPicture src={URL_A} />);
+    expect(again.container.querySelector("img")).toHaveAttribute("src", URL_A);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it("spins without a value when the size is unknown", async () => {
@@ -108,5 +110,53 @@ describe("NetworkPicture", () => {
     await vi.waitFor(() => expect(signal).toBeDefined());
     unmount();
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe("the picture downloads", () => {
+  /** A fetch that answers only when the test lets a URL's download end. */
+  function heldFetch() {
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+      started.push(url);
+      return new Promise<Response>((resolve, reject) => {
+        finish.set(url, () => resolve(new Response(new Uint8Array([1]), { headers: { "content-type": "image/png" } })));
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+    });
+    return { started, finish: (url: string) => act(() => finish.get(url)?.()) };
+  }
+  const urls = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `https://pics.example.test/${from + i}.png`);
+
+  it("run a few at once, the newest waiting first, and never fetch a picture gone before its turn", async () => {
+    const held = heldFetch();
+    const first = urls(DOWNLOADS_AT_ONCE);
+    const [leaving, late] = urls(2, 100);
+    const { rerender } = render(
+      <>
+        {[...first, leaving, late].map((u) => (
+          <NetworkPicture key={u} src={u ?? ""} />
+        ))}
+      </>,
+    );
+    await vi.waitFor(() => expect(held.started).toEqual(first));
+    rerender(
+      <>
+        {[...first, late].map((u) => (
+          <NetworkPicture key={u} src={u ?? ""} />
+        ))}
+      </>,
+    );
+    await held.finish(first[0] ?? "");
+    await vi.waitFor(() => expect(held.started).toEqual([...first, late]));
+    expect(held.started).not.toContain(leaving);
+  });
+
+  it(`remember the last ${PICTURES_KEPT} pictures downloaded, forgetting the oldest`, () => {
+    const all = urls(PICTURES_KEPT + 1);
+    for (const u of all) noteDownloaded(u);
+    expect([all[0], all[1], all.at(-1)].map((u) => wasDownloaded(u ?? ""))).toEqual([false, true, true]);
   });
 });

@@ -1,9 +1,12 @@
 // A picture from the network, cover-fitted into its box. It downloads through fetch so that the ring can
-// show how much has arrived; the browser's HTTP cache keeps the pictures between runs. Where the body
-// cannot be streamed (or the picture's host refuses a script request) a plain <img> loads it instead.
+// show how much has arrived, then the <img> draws it from the browser's HTTP cache (which keeps the
+// pictures between runs); a picture downloaded lately is drawn at once, without a second download.
+// Where the body cannot be streamed (or the picture's host refuses a script request) the <img> loads
+// it by itself.
 import { useEffect, useState } from "react";
 import { brokenImageIcon } from "./brokenImageIcon";
 import { CircularProgress } from "./CircularProgress";
+import { downloadTurn, noteDownloaded, wasDownloaded } from "./pictureDownloads";
 import "./views.css";
 
 /**
@@ -22,10 +25,13 @@ function contentLength(header: string | null): number | undefined {
   return header !== null && /^\d+$/.test(header.trim()) ? Number(header.trim()) : undefined;
 }
 
+/** The ring moves at most this often while a picture arrives in many pieces. */
+const PROGRESS_EVERY_MS = 100;
+
 type PictureState =
   | { kind: "loading"; loaded: number; expected?: number }
-  | { kind: "shown"; objectUrl: string }
-  | { kind: "plain"; ready: boolean }
+  /** The <img> loads the address; `downloaded` when it comes from the cache after our download. */
+  | { kind: "plain"; ready: boolean; downloaded?: boolean }
   | { kind: "failed" };
 
 interface NetworkPictureProps {
@@ -40,20 +46,35 @@ export function NetworkPicture(props: NetworkPictureProps) {
 }
 
 function NetworkPictureLoad({ src, alt = "", className }: NetworkPictureProps) {
-  const [state, setState] = useState<PictureState>({ kind: "loading", loaded: 0 });
+  // A picture downloaded lately needs no second download: the <img> finds it in the cache.
+  const [cached] = useState(() => wasDownloaded(src));
+  const [state, setState] = useState<PictureState>(() =>
+    cached ? { kind: "plain", ready: false } : { kind: "loading", loaded: 0 },
+  );
 
   useEffect(() => {
+    if (cached) return;
     const abort = new AbortController();
-    let objectUrl: string | undefined;
     const update = (next: PictureState) => {
       if (!abort.signal.aborted) setState(next);
     };
 
     async function download() {
+      const endTurn = await downloadTurn(abort.signal);
+      if (!endTurn) return;
+      try {
+        await fetchPicture();
+      } finally {
+        endTurn();
+      }
+    }
+
+    async function fetchPicture() {
       let res: Response;
       try {
         res = await fetch(src, { signal: abort.signal });
       } catch {
+        if (abort.signal.aborted) return;
         // No answer to a script request (offline, or a host without cross-origin headers): let the
         // plain picture try, and show the broken icon if that fails too.
         update({ kind: "plain", ready: false });
@@ -69,42 +90,37 @@ function NetworkPictureLoad({ src, alt = "", className }: NetworkPictureProps) {
         return;
       }
       const expected = contentLength(res.headers.get("content-length"));
-      const chunks: Uint8Array<ArrayBuffer>[] = [];
       let loaded = 0;
+      let shownAt = 0;
       try {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           loaded += value.byteLength;
-          update({ kind: "loading", loaded, expected });
+          const now = performance.now();
+          if (now - shownAt >= PROGRESS_EVERY_MS) {
+            shownAt = now;
+            update({ kind: "loading", loaded, expected });
+          }
         }
       } catch {
         update({ kind: "failed" });
         return;
       }
       if (abort.signal.aborted) return;
-      objectUrl = URL.createObjectURL(new Blob(chunks, { type: res.headers.get("content-type") ?? "" }));
-      setState({ kind: "shown", objectUrl });
+      // The whole body has passed through the cache: the <img> draws it from there.
+      noteDownloaded(src);
+      setState({ kind: "plain", ready: false, downloaded: true });
     }
 
     void download();
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [src]);
+    return () => abort.abort();
+  }, [src, cached]);
 
   const box = className ? `network-picture ${className}` : "network-picture";
   const failed = () => setState({ kind: "failed" });
 
   switch (state.kind) {
-    case "shown":
-      return (
-        <div className={box}>
-          <img className="network-picture-img" src={state.objectUrl} alt={alt} onError={failed} />
-        </div>
-      );
     case "plain":
       return (
         <div className={box}>
@@ -118,7 +134,7 @@ function NetworkPictureLoad({ src, alt = "", className }: NetworkPictureProps) {
           />
           {!state.ready && (
             <div className="network-picture-placeholder">
-              <CircularProgress />
+              <CircularProgress value={state.downloaded ? 1 : undefined} />
             </div>
           )}
         </div>

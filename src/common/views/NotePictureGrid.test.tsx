@@ -59,7 +59,12 @@ describe("NotePictureGrid", () => {
     );
     vi.stubGlobal("fetch", fetchMock);
     render(<NotePictureGrid pic="/note/good.jpg,/note/bad.jpg" />);
-    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${COS}/note/good.jpg/w500`, `${COS}/note/bad.jpg/w500`]);
+    await vi.waitFor(() =>
+      expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
+        `${COS}/note/good.jpg/w500`,
+        `${COS}/note/bad.jpg/w500`,
+      ]),
+    );
 
     const broken = await screen.findByRole("img", { name: "图片加载失败" });
     fireEvent.click(broken);

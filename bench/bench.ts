@@ -1,7 +1,9 @@
 // The app's budgets, measured (not a test): it starts its own stand-in in test mode on a free port,
 // seeds one user with 50 tags and 2,000 notes in one tag (some with pictures, Markdown and long
-// text), and drives Chromium at 390×844 with a 4× CPU slowdown, each run in a fresh browser context
-// signed in through the stored login. It prints a small table and writes bench/results.json.
+// text) and another with 100 notes of 9 pictures, and drives Chromium at 390×844 with a 4× CPU
+// slowdown, each run in a fresh browser context signed in through the stored login: the cold start,
+// then each list (time to its first row, the longest frame scrolling it, the DOM's size). It prints
+// a small table and writes bench/results.json.
 //
 //   npm run bench                      (builds the app first)
 //   tsx bench/bench.ts [--runs 7] [--cpu 4] [--notes 500]
@@ -9,20 +11,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { gzipSync } from "node:zlib";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startStandInProcess, type StandInProcess } from "../server/src/testSupport";
-import { seedBigAccount, type SeededAccount } from "./seed";
+import { seedBigAccount, seedWallAccount, WALL_NOTES, WALL_PICTURES_A_NOTE } from "./seed";
 import { chromiumPath, option } from "./options";
 
 const RUNS = Number(option("runs", "7"));
 const CPU = Number(option("cpu", "4"));
 const CHAT_NOTES = Number(option("notes", "500"));
 
-interface Figures {
-  coldStartMs: { median: number; min: number; max: number; runs: number[] };
-  firstPageJsGzipBytes: number;
-  chatList: { notesLoaded: number; longestFrameMs: number; framesOver50: number; frames: number; domElements: number };
-}
-
-async function signedInContext(browser: Browser, account: SeededAccount): Promise<BrowserContext> {
+async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -40,7 +36,7 @@ async function signedInContext(browser: Browser, account: SeededAccount): Promis
       localStorage.setItem("norvika.secure.token_name", "WWW-Authenticate");
       localStorage.setItem("norvika.secure.token_value", token ?? "");
     },
-    [account.token],
+    [token],
   );
   return context;
 }
@@ -65,8 +61,8 @@ async function firstTagRow(page: Page): Promise<void> {
 }
 
 /** Cold start to the first tag row drawn, and the gzip JavaScript the page loaded by then. */
-async function coldStart(browser: Browser, url: string, account: SeededAccount): Promise<{ ms: number; js: number }> {
-  const context = await signedInContext(browser, account);
+async function coldStart(browser: Browser, url: string, token: string): Promise<{ ms: number; js: number }> {
+  const context = await signedInContext(browser, token);
   const page = await context.newPage();
   await slowDown(page);
   let js = 0;
@@ -91,45 +87,46 @@ async function coldStart(browser: Browser, url: string, account: SeededAccount):
   return { ms, js };
 }
 
-/** The chat list of the big tag: notes loaded page by page, then a scroll to the end and back. */
-async function chatList(browser: Browser, url: string, account: SeededAccount): Promise<Figures["chatList"]> {
-  const context = await signedInContext(browser, account);
-  const page = await context.newPage();
-  let asked = 0;
-  page.on("request", (r) => {
-    if (!r.url().includes("/notes/base/get_by_tag")) return;
-    asked = Math.max(asked, Number(new URL(r.url()).searchParams.get("skip_count") ?? 0) + 5);
-  });
-  await page.goto(url);
-  await firstTagRow(page);
-  await page.evaluate(
-    ([id, name]) =>
-      (window as unknown as { __openRoute(r: string): void }).__openRoute(
-        `/chat-list?tag_id=${encodeURIComponent(id ?? "")}&tag_name=${encodeURIComponent(name ?? "")}`,
-      ),
-    [account.bigTagId, account.bigTagName],
-  );
-  const root = page.locator('.kit-entry.kit-top [data-settled="true"]');
-  await root.waitFor({ timeout: 60_000 });
-  // Loading page by page, as a user scrolling down would.
-  const scrollToEnd = () =>
-    page.evaluate(async () => {
+interface ListFigures {
+  firstRowMs: number;
+  loaded: string;
+  longestFrameMs: number;
+  framesOver50: number;
+  frames: number;
+  domElements: number;
+}
+
+interface ListRun {
+  /** The route opened from the main page. */
+  route: string;
+  /** A row of the list: the first one drawn ends the time to the first row. */
+  row: string;
+  /** The request that pages the list, and the query value that counts how far it has gone. */
+  request?: { path: string; loaded: (q: URLSearchParams) => number };
+  /** How far to page before scrolling (the list's own end stops it sooner). */
+  target?: number;
+}
+
+const TOP = ".kit-entry.kit-top";
+
+/** Scrolls the top page's content to `to` (a number, or "end") in one step. */
+const scrollTo = (page: Page, to: number | "end") =>
+  page.evaluate(
+    async ([top, where]) => {
       const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
-        ".kit-entry.kit-top ion-content",
+        `${top} ion-content`,
       );
       const el = await content?.getScrollElement();
-      if (el) el.scrollTop = el.scrollHeight;
-    });
-  while (asked < CHAT_NOTES) {
-    const before = asked;
-    await scrollToEnd();
-    await page.waitForFunction(() => document.querySelector('.kit-entry.kit-top [data-settled="true"]') !== null);
-    if (asked === before) await page.waitForTimeout(50); // the end trigger fires on the next frames
-  }
-  await slowDown(page);
-  const frames = await page.evaluate(async () => {
+      if (el) el.scrollTop = where === "end" ? el.scrollHeight : Number(where);
+    },
+    [TOP, to] as const,
+  );
+
+/** Frame gaps while the top page scrolls to its end and back, 60 px a frame. */
+const scrollFrames = (page: Page) =>
+  page.evaluate(async (top) => {
     const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
-      ".kit-entry.kit-top ion-content",
+      `${top} ion-content`,
     );
     if (!content) return [];
     const el = await content.getScrollElement();
@@ -156,12 +153,64 @@ async function chatList(browser: Browser, url: string, account: SeededAccount): 
     await step(0);
     running = false;
     return gaps.slice(1);
+  }, TOP);
+
+/**
+ * One list: opened from the main page at the CPU slowdown (time to its first row drawn), paged at
+ * full speed as a user scrolling down would until the target or the list's end, then scrolled to
+ * the end and back at the slowdown (every frame's gap), and the document's element count.
+ */
+async function measureList(browser: Browser, url: string, token: string, run: ListRun): Promise<ListFigures> {
+  const context = await signedInContext(browser, token);
+  const page = await context.newPage();
+  let loaded = 0;
+  page.on("request", (r) => {
+    if (!run.request || !r.url().includes(run.request.path)) return;
+    loaded = Math.max(loaded, run.request.loaded(new URL(r.url()).searchParams));
   });
+  await page.goto(url);
+  await firstTagRow(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  const firstRowMs = await page.evaluate(
+    ([route, row]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const seen = () => {
+          if (document.querySelector(row)) requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(seen);
+        };
+        (window as unknown as { __openRoute(r: string): void }).__openRoute(route);
+        requestAnimationFrame(seen);
+      }),
+    [run.route, `${TOP} ${run.row}`] as const,
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (run.request && run.target) {
+    const settled = () =>
+      page.waitForFunction((top) => document.querySelector(`${top} [data-settled="true"]`) !== null, TOP, {
+        timeout: 60_000,
+      });
+    const atEnd = () => page.locator(`${TOP} .paged-list-end`).count();
+    let still = 0;
+    while (loaded < run.target && still < 20 && (await atEnd()) === 0) {
+      const before = loaded;
+      await scrollTo(page, "end");
+      await settled();
+      if (loaded === before) {
+        still++;
+        await page.waitForTimeout(50); // the end trigger fires on the next frames
+      } else still = 0;
+    }
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  const frames = await scrollFrames(page);
   const domElements = await page.evaluate(() => document.querySelectorAll("*").length);
   await context.close();
   return {
-    notesLoaded: asked,
-    longestFrameMs: Math.round(Math.max(...frames)),
+    firstRowMs: Math.round(firstRowMs),
+    loaded: run.request ? String(loaded) : "",
+    longestFrameMs: Math.round(Math.max(0, ...frames)),
     framesOver50: frames.filter((g) => g > 50).length,
     frames: frames.length,
     domElements,
@@ -177,6 +226,7 @@ async function main(): Promise<void> {
     standin = await startStandInProcess({ TZ: "Asia/Shanghai" });
     console.log(`stand-in at ${standin.url}; seeding…`);
     const account = await seedBigAccount(standin.url);
+    const wall = await seedWallAccount(standin.url);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
@@ -184,23 +234,73 @@ async function main(): Promise<void> {
     const starts: number[] = [];
     let js = 0;
     for (let i = 0; i < RUNS; i++) {
-      const run = await coldStart(browser, standin.url, account);
+      const run = await coldStart(browser, standin.url, account.token);
       starts.push(Math.round(run.ms));
       js = run.js;
     }
-    const chat = await chatList(browser, standin.url, account);
-    const figures: Figures = {
+    const skipped = (q: URLSearchParams, skip: string, size: string) =>
+      Number(q.get(skip) ?? 0) + Number(q.get(size) ?? 0);
+    const runs: [string, string, ListRun][] = [
+      [
+        `chat list (${CHAT_NOTES} notes)`,
+        account.token,
+        {
+          route: `/chat-list?tag_id=${account.bigTagId}&tag_name=${encodeURIComponent(account.bigTagName)}`,
+          row: "article.note-card",
+          request: { path: "/notes/base/get_by_tag", loaded: (q) => skipped(q, "skip_count", "page_size") },
+          target: CHAT_NOTES,
+        },
+      ],
+      [
+        `picture wall (${WALL_NOTES} notes of ${WALL_PICTURES_A_NOTE})`,
+        wall.token,
+        {
+          route: "/pic-list",
+          row: ".pic-list-cell img",
+          request: { path: "/notes/base/get_pic_notes", loaded: (q) => skipped(q, "skip_count", "page_size") },
+          target: WALL_NOTES,
+        },
+      ],
+      [
+        "search results (500 hits, 200 paged)",
+        account.token,
+        {
+          route: `/search-result?keyword=${encodeURIComponent("读书笔记")}`,
+          row: ".search-hit",
+          request: { path: "/notes/esearch/search", loaded: (q) => skipped(q, "page_from", "page_size") },
+          target: 200,
+        },
+      ],
+      ["statistics", account.token, { route: "/note-stat", row: '.stat-chart:not([data-drawn-points="0"])' }],
+    ];
+    const lists: Record<string, ListFigures> = {};
+    for (const [name, token, run] of runs) {
+      console.log(`measuring ${name}…`);
+      lists[name] = await measureList(browser, standin.url, token, run);
+    }
+    const figures = {
       coldStartMs: { median: median(starts), min: Math.min(...starts), max: Math.max(...starts), runs: starts },
       firstPageJsGzipBytes: js,
-      chatList: chat,
+      lists,
     };
-    console.table({
-      "cold start to the first tag row (ms, median)": `${figures.coldStartMs.median} (${figures.coldStartMs.min}–${figures.coldStartMs.max})`,
-      "JavaScript of the first signed-in page (gzip KB)": (js / 1024).toFixed(1),
-      [`chat list: longest frame scrolling ${chat.notesLoaded} notes (ms)`]: chat.longestFrameMs,
-      "chat list: frames over 50 ms": `${chat.framesOver50} of ${chat.frames}`,
-      "chat list: DOM elements": chat.domElements,
-    });
+    console.log(
+      `cold start to the first tag row: ${figures.coldStartMs.median} ms median ` +
+        `(${figures.coldStartMs.min}–${figures.coldStartMs.max}), ${(js / 1024).toFixed(1)} KB gzip JavaScript`,
+    );
+    console.table(
+      Object.fromEntries(
+        Object.entries(lists).map(([name, f]) => [
+          name,
+          {
+            "first row (ms)": f.firstRowMs,
+            "paged to": f.loaded,
+            "longest frame (ms)": f.longestFrameMs,
+            "frames > 50 ms": `${f.framesOver50} of ${f.frames}`,
+            "DOM elements": f.domElements,
+          },
+        ]),
+      ),
+    );
     mkdirSync("bench", { recursive: true });
     writeFileSync("bench/results.json", JSON.stringify({ cpuSlowdown: CPU, ...figures }, null, 2) + "\n");
     console.log("written: bench/results.json");

@@ -33,11 +33,14 @@ interface Credential {
   prefix: string;
 }
 
-/** Uploads one picture as the app does: a fresh credential, a signed PUT to the bucket host. */
-async function uploadPicture(url: string, token: string, name: string, body: Buffer): Promise<string> {
-  const client = clientOf(url, token);
-  const reply = await client.get("/base/cos/credential", { category: "note" });
-  const c = reply.data as Credential;
+/** A fresh credential for the user's note pictures, as the app asks for one before an upload. */
+async function noteCredential(url: string, token: string): Promise<Credential> {
+  const reply = await clientOf(url, token).get("/base/cos/credential", { category: "note" });
+  return reply.data as Credential;
+}
+
+/** Uploads one picture as the app does: a signed PUT to the bucket host under the credential. */
+async function uploadPicture(url: string, c: Credential, name: string, body: Buffer): Promise<string> {
   const port = new URL(url).port;
   const host = `${c.bucket}.cos.${c.region}.localhost:${port}`;
   const key = `${c.prefix.replace(/^\/+|\/+$/g, "")}/${name}`;
@@ -94,28 +97,33 @@ function noteContent(i: number): string {
   }
 }
 
-export async function seedBigAccount(url: string): Promise<SeededAccount> {
+/** Registers a number with an SMS code and signs it in by password; answers the login token. */
+async function registeredToken(url: string, mobile: string, password: string): Promise<string> {
   const anon = clientOf(url);
   const sent = await anon.form("/users/base/send_sms_code", [
-    ["mobile", MOBILE],
+    ["mobile", mobile],
     ["scene", "reg"],
-    ["key", smsCodeKey(MOBILE, process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY)],
+    ["key", smsCodeKey(mobile, process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY)],
   ]);
   if (String(sent.code) !== "200") throw new Error(`send_sms_code: ${sent.msg}`);
-  const code = (await standinJson(url, `/__test/sms-code?mobile=${MOBILE}&scene=reg`, {
+  const code = (await standinJson(url, `/__test/sms-code?mobile=${mobile}&scene=reg`, {
     headers: { "x-standin-test": "1" },
   })) as { data?: { sms_code?: string } };
   const reg = await anon.form("/users/base/reg", [
-    ["mobile", MOBILE],
-    ["login_pass", PASSWORD],
+    ["mobile", mobile],
+    ["login_pass", password],
     ["sms_code", code.data?.sms_code ?? ""],
   ]);
   if (String(reg.code) !== "200") throw new Error(`reg: ${reg.msg}`);
   const login = await anon.form("/users/base/pass_login", [
-    ["mobile", MOBILE],
-    ["login_pass", PASSWORD],
+    ["mobile", mobile],
+    ["login_pass", password],
   ]);
-  const token = (login.data as { token: string }).token;
+  return (login.data as { token: string }).token;
+}
+
+export async function seedBigAccount(url: string): Promise<SeededAccount> {
+  const token = await registeredToken(url, MOBILE, PASSWORD);
   const client = clientOf(url, token);
 
   const colours: [number, number, number][] = [
@@ -127,8 +135,9 @@ export async function seedBigAccount(url: string): Promise<SeededAccount> {
     [40, 180, 190],
   ];
   const pictureKeys: string[] = [];
+  const credential = await noteCredential(url, token);
   for (const [i, colour] of colours.entries()) {
-    pictureKeys.push(await uploadPicture(url, token, `bench-${i}.png`, solidPng(240, colour)));
+    pictureKeys.push(await uploadPicture(url, credential, `bench-${i}.png`, solidPng(240, colour)));
   }
 
   for (let t = 0; t < TAGS - 1; t++) {
@@ -150,4 +159,29 @@ export async function seedBigAccount(url: string): Promise<SeededAccount> {
   const big = (tags.data as { _id: string; tag_name: string }[]).find((t) => t.tag_name === BIG_TAG);
   if (!big) throw new Error("the big tag is missing");
   return { token, bigTagId: big._id, bigTagName: BIG_TAG, pictureKeys };
+}
+
+export const WALL_NOTES = 100;
+export const WALL_PICTURES_A_NOTE = 9;
+
+/**
+ * A second user for the picture wall: 100 notes of 9 pictures each, every picture its own upload
+ * (the wall shows a picture once however many notes hold it).
+ */
+export async function seedWallAccount(url: string): Promise<{ token: string }> {
+  const token = await registeredToken(url, "13700137001", "bench-pass-2");
+  const client = clientOf(url, token);
+  let credential = await noteCredential(url, token);
+  const keys: string[] = [];
+  for (let i = 0; i < WALL_NOTES * WALL_PICTURES_A_NOTE; i++) {
+    if (i % 200 === 199) credential = await noteCredential(url, token);
+    const colour: [number, number, number] = [(i * 37) % 256, (i * 91) % 256, (i * 53) % 256];
+    keys.push(await uploadPicture(url, credential, `wall-${i}.png`, solidPng(120, colour)));
+  }
+  for (let n = 0; n < WALL_NOTES; n++) {
+    const pic = keys.slice(n * WALL_PICTURES_A_NOTE, (n + 1) * WALL_PICTURES_A_NOTE).join(",");
+    const reply = await client.json("/notes/add/add_one", { source: 1, content: `图 ${n}`, pic, tag_names: "相册" });
+    if (String(reply.code) !== "200") throw new Error(`add_one wall ${n}: ${reply.msg}`);
+  }
+  return { token };
 }

@@ -125,7 +125,7 @@ describe("the picture downloads", () => {
         init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
       });
     });
-    return { started, finish: (url: string) => act(() => finish.get(url)?.()) };
+    return { started, finish: (url: string) => act(async () => finish.get(url)?.()) };
   }
   const urls = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => `https://pics.example.test/${from + i}.png`);

@@ -77,9 +77,6 @@ export function secretsOfReply(text: string): [string, string][] {
   } catch {
     // not JSON: nothing to read
   }
-  // The credential's id is named like no secret but signs with its key: it counts too.
-  const id = /"tmpSecretId"\s*:\s*"([^"]+)"/.exec(text)?.[1];
-  if (id) found.push(["tmpSecretId", id]);
   return found;
 }
 

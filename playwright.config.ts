@@ -23,6 +23,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 8_000 },
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
+  // What the browsers and stand-ins printed over the whole run is scanned for its secrets at the end.
+  globalSetup: "./e2e/globalSetup.ts",
+  globalTeardown: "./e2e/globalTeardown.ts",
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -3,6 +3,7 @@
 import { expect, type StandIn } from "../fixtures";
 import { DEFAULT_SMS_SIGN_KEY } from "../../server/src/settings";
 import { smsCodeKey } from "../../server/src/users/smsKey";
+import { keepSecret } from "./secrets";
 
 const SMS_SIGN_KEY = process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY;
 
@@ -19,6 +20,7 @@ async function postForm(
 
 /** Registers an account on the stand-in the way the app does: a signed code request, then the form. */
 export async function createAccount(standin: StandIn, mobile: string, password: string): Promise<void> {
+  keepSecret("password", password);
   const key = smsCodeKey(mobile, SMS_SIGN_KEY);
   const sent = await postForm(standin, "/users/base/send_sms_code", { mobile, scene: "reg", key });
   expect(String(sent.code), sent.msg).toBe("200");
@@ -29,9 +31,11 @@ export async function createAccount(standin: StandIn, mobile: string, password: 
 
 /** Logs in through the stand-in's HTTP interface, as the password log-in does; answers the token. */
 export async function loginToken(standin: StandIn, mobile: string, password: string): Promise<string> {
+  keepSecret("password", password);
   const reply = await postForm(standin, "/users/base/pass_login", { mobile, login_pass: password });
   expect(String(reply.code), reply.msg).toBe("200");
   const token = (reply.data as { token?: unknown } | null | undefined)?.token;
   if (typeof token !== "string") throw new Error(`no token in the log-in reply for ${mobile}`);
+  keepSecret("token", token);
   return token;
 }

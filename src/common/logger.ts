@@ -1,11 +1,12 @@
 // The app-wide logger: debug, info and error lines in a box of 50 columns, printed in development
-// builds only. Callers pass plain messages; nothing here reads request bodies or headers, and callers
-// never pass a token, PIN, password or key.
+// and stand-in builds only (the end-to-end suites read every line for secrets); release builds print
+// none. Callers pass plain messages; nothing here reads request bodies or headers, and callers never
+// pass a token, PIN, password or key.
 
 export type LogLevel = "debug" | "info" | "error";
 
 const LINE = 50;
-const enabled = import.meta.env.DEV || import.meta.env.MODE === "test";
+const enabled = import.meta.env.DEV || import.meta.env.MODE === "test" || import.meta.env.MODE === "standin";
 
 /** Draws a message inside a box of `LINE` columns, wrapping long lines. */
 export function boxLines(level: LogLevel, message: string): string[] {

@@ -49,7 +49,7 @@ function NetworkPictureLoad({ src, alt = "", className }: NetworkPictureProps) {
   // A picture downloaded lately needs no second download: the <img> finds it in the cache.
   const [cached] = useState(() => wasDownloaded(src));
   const [state, setState] = useState<PictureState>(() =>
-    cached ? { kind: "plain", ready: false } : { kind: "loading", loaded: 0 },
+    cached ? { kind: "plain", ready: false, downloaded: true } : { kind: "loading", loaded: 0 },
   );
 
   useEffect(() => {
@@ -128,8 +128,11 @@ function NetworkPictureLoad({ src, alt = "", className }: NetworkPictureProps) {
             className="network-picture-img"
             src={src}
             alt={alt}
+            // A host that answered our download allows other sites: the picture is read the same way,
+            // so the cache entry serves it and a capture of the page may draw it.
+            crossOrigin={state.downloaded ? "anonymous" : undefined}
             data-ready={state.ready}
-            onLoad={() => setState({ kind: "plain", ready: true })}
+            onLoad={() => setState({ kind: "plain", ready: true, downloaded: state.downloaded })}
             onError={failed}
           />
           {!state.ready && (

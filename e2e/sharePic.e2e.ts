@@ -67,9 +67,8 @@ test("from the note detail: the card with the nickname and today, shared as shar
   await share.picturesShown(4);
   await expect(share.nickname).toHaveText(NICKNAME);
   await expect(share.date).toHaveText(`记录于 ${today()}`);
-  // The pictures belong to the picture here: a tap opens no gallery.
+  // The pictures belong to the picture here: a tap opens no gallery (looked for once the share is done).
   await share.cells.first().tap({ force: true });
-  await expect(new GalleryModel(page).root).toHaveCount(0);
 
   await share.stubShareSheet();
   await share.shareButton.tap();
@@ -83,6 +82,7 @@ test("from the note detail: the card with the nickname and today, shared as shar
   );
   await expect(share.shareButton).toBeEnabled();
   await expectNoOverlay(page);
+  await expect(new GalleryModel(page).root).toHaveCount(0);
 });
 
 test("from the week list's menu: the button waits for the note, the browser's download gets share.png", async ({

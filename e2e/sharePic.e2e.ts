@@ -77,9 +77,9 @@ test("from the note detail: the card with the nickname and today, shared as shar
   expect(picture.width).toBe(PICTURE_WIDTH);
   const cardHeight = await share.capture.evaluate((c) => c.getBoundingClientRect().height);
   expect(Math.abs(picture.height - 2 * cardHeight)).toBeLessThanOrEqual(2);
-  picture.cellColours.forEach((colour, i) =>
-    expect(near(colour, COLOURS[i]!), `cell ${i}: ${colour.join(",")}`).toBe(true),
-  );
+  // Each picture lies in one cell (the note keeps its pictures in the order their uploads ended).
+  const pictureInCell = picture.cellColours.map((colour) => COLOURS.findIndex((c) => near(colour, c)));
+  expect([...pictureInCell].sort(), `cells: ${JSON.stringify(picture.cellColours)}`).toEqual([0, 1, 2, 3]);
   await expect(share.shareButton).toBeEnabled();
   await expectNoOverlay(page);
   await expect(new GalleryModel(page).root).toHaveCount(0);

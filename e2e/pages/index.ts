@@ -30,3 +30,4 @@ export { SearchPageModel, SearchResultModel } from "./search";
 export { NoteDetailModel } from "./noteDetail";
 export { WeekPageModel } from "./weekPage";
 export { PicListModel } from "./picList";
+export { SharePicModel, type ReceivedPicture } from "./sharePic";

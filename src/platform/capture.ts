@@ -6,6 +6,9 @@ import { domToBlob } from "modern-screenshot";
 /** How long a picture inside the captured part may take to load before the capture goes on without it. */
 export const PICTURE_WAIT_MS = 10_000;
 
+/** A network picture still downloading shows a progress ring in its place (`NetworkPicture`). */
+const PICTURE_ARRIVING = '[role="progressbar"]';
+
 function loaded(img: HTMLImageElement): Promise<void> {
   // A lazy picture off screen is never asked for: the capture needs it now.
   if (img.loading === "lazy") img.loading = "eager";
@@ -18,17 +21,55 @@ function loaded(img: HTMLImageElement): Promise<void> {
   return done.then(() => img.decode().catch(() => undefined));
 }
 
-/** Waits until every picture inside `root` has loaded (or failed), at most `PICTURE_WAIT_MS`. */
+/**
+ * Waits until no picture inside `root` is still downloading and every picture element has loaded
+ * (or failed), at most `waitMs`.
+ */
 export async function picturesLoaded(root: HTMLElement, waitMs = PICTURE_WAIT_MS): Promise<void> {
-  const pictures = [...root.querySelectorAll("img")].map(loaded);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let observer: MutationObserver | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
-  await Promise.race([Promise.all(pictures), late]);
+  const arrived = new Promise<void>((resolve) => {
+    const check = () => {
+      if (root.querySelector(PICTURE_ARRIVING)) return;
+      observer?.disconnect();
+      resolve();
+    };
+    observer = new MutationObserver(check);
+    observer.observe(root, { childList: true, subtree: true });
+    check();
+  });
+  const ready = arrived.then(() => Promise.all([...root.querySelectorAll("img")].map(loaded)));
+  await Promise.race([ready, late]);
   clearTimeout(timer);
+  observer?.disconnect();
 }
 
-/** The element drawn as a PNG at `pixelRatio` picture pixels per logical pixel, once its pictures have loaded. */
-export async function captureAsPng(element: HTMLElement, pixelRatio: number): Promise<Blob> {
-  await picturesLoaded(element);
-  return domToBlob(element, { scale: pixelRatio, type: "image/png" });
+/**
+ * A picture the page holds as a blob: URL (a network picture downloaded through fetch), read back
+ * from its drawn element: the page's content policy lets no request reach blob: URLs, so the
+ * library cannot fetch it. Other URLs are left to the library (false).
+ */
+function blobPictureReader(root: HTMLElement): (url: string) => Promise<string | false> {
+  return async (url) => {
+    if (!url.startsWith("blob:")) return false;
+    const img = [...root.querySelectorAll("img")].find((i) => i.src === url && i.complete && i.naturalWidth > 0);
+    if (!img) return false;
+    const canvas = document.createElement("canvas");
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext("2d");
+    if (!g) return false;
+    g.drawImage(img, 0, 0);
+    return canvas.toDataURL("image/png");
+  };
+}
+
+/**
+ * The element drawn as a PNG at `pixelRatio` picture pixels per logical pixel, once its pictures have
+ * loaded or `waitMs` has passed.
+ */
+export async function captureAsPng(element: HTMLElement, pixelRatio: number, waitMs = PICTURE_WAIT_MS): Promise<Blob> {
+  await picturesLoaded(element, waitMs);
+  return domToBlob(element, { scale: pixelRatio, type: "image/png", fetchFn: blobPictureReader(element) });
 }

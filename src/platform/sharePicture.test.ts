@@ -39,6 +39,26 @@ describe("the capture's wait for pictures", () => {
     expect(done).toBe(true);
   });
 
+  it("waits for a picture still downloading behind its ring, then for its element", async () => {
+    const root = document.createElement("div");
+    const cell = document.createElement("div");
+    cell.innerHTML = '<svg role="progressbar"></svg>';
+    root.appendChild(cell);
+    let done = false;
+    const waiting = picturesLoaded(root).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(done).toBe(false);
+    const img = document.createElement("img");
+    Object.defineProperty(img, "complete", { value: false });
+    img.decode = () => Promise.resolve();
+    cell.replaceChildren(img);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(done).toBe(false);
+    img.dispatchEvent(new Event("load"));
+    await waiting;
+    expect(done).toBe(true);
+  });
+
   it("goes on without a picture that never arrives", async () => {
     const root = document.createElement("div");
     const stalled = document.createElement("img");

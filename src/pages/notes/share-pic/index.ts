@@ -1,2 +1,2 @@
-// /share-pic: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { SharePicturePage as Page } from "./SharePicturePage";
+export { SharePictureBinding as Binding } from "./SharePictureController";

@@ -20,6 +20,11 @@ export function foldedNote(delta: string | undefined): { full: string; preview: 
   return { full: textOfOps(ops), preview: textOfOps(preview), cut: outer.cut };
 }
 
+/** The note's age by the day format ("昨天", "MM-dd", "yyyy-MM-dd"); empty when "add_date" cannot be read. */
+export function recentNoteAge(addDate: string | undefined, now: Date = new Date()): string {
+  return relativeTimeOf(addDate ?? "", now, false);
+}
+
 const pressPoint = (e: MouseEvent<HTMLElement>) => {
   const r = e.currentTarget.getBoundingClientRect();
   return { x: r.left, y: r.bottom };
@@ -33,7 +38,7 @@ interface RecentNoteCardProps {
 
 export const RecentNoteCard = observer(function RecentNoteCard({ record, index, controller: c }: RecentNoteCardProps) {
   const note = useMemo(() => foldedNote(record.delta), [record.delta]);
-  const age = relativeTimeOf(record.add_date ?? "", new Date(), false);
+  const age = recentNoteAge(record.add_date);
   const tags = c.tagsOf(record.note_id);
   const expanded = c.isNoteExpanded(index);
   const text = note.cut && !expanded ? note.preview : note.full;

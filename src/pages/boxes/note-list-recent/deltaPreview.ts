@@ -90,6 +90,8 @@ export function foldDeltaPreview(ops: readonly DeltaOp[], outer: Outer): DeltaOp
     }
     const hasLineBreak = text.includes("\n");
     if (length === PREVIEW_LENGTH) {
+      // Text left out, even without "...": the card must still offer the whole note.
+      if (text !== "") outer.cut = true;
       op.insert = "";
     } else {
       op.insert = `${firstUnits(text, PREVIEW_LENGTH - length)}...`;

@@ -26,7 +26,7 @@ function drawCards(records: NoteInBoxItem[]) {
   render(
     <>
       {records.map((r, i) => (
-        <Profiler key={i} id={String(i)} onRender={() => draws[i]++}>
+        <Profiler key={i} id={String(i)} onRender={() => (draws[i] = (draws[i] ?? 0) + 1)}>
           <RecentNoteCard record={r} index={i} controller={c} />
         </Profiler>
       ))}

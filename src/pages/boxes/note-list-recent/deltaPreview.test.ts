@@ -3,6 +3,7 @@
 // keeps, whether the card offers the whole note, and delta texts that are not what they should be.
 import { describe, expect, it } from "vitest";
 import { Outer } from "../../../models/noteInBoxItem";
+import { wellFormed } from "../../../common/wellFormed";
 import { cutAfterFirstLineBreak, foldDeltaPreview, parseDeltaOps, type DeltaOp } from "./deltaPreview";
 import { foldedNote } from "./RecentNoteCard";
 
@@ -85,7 +86,7 @@ describe("folding a note", () => {
     const note = foldedNote(text);
     expect(note.preview).toBe(preview);
     expect(note.cut).toBe(cut);
-    expect(note.preview.isWellFormed()).toBe(true);
+    expect(wellFormed(note.preview)).toBe(note.preview);
   });
 
   it("leaves the caller's op list as it was", () => {

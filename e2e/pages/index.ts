@@ -30,3 +30,5 @@ export { SearchPageModel, SearchResultModel } from "./search";
 export { NoteDetailModel } from "./noteDetail";
 export { WeekPageModel } from "./weekPage";
 export { PicListModel } from "./picList";
+export { addBox, BoxFormModel, BoxListModel, RecentNoteListModel } from "./boxes";
+export { HomeViewModel, TagEditorTestModel } from "./dev";

@@ -16,8 +16,9 @@ export const TagEditorTestPage = observer(function TagEditorTestPage() {
         <ListRefresher onRefresh={c.refreshTagListKey} />
         <div className="tag-editor-test-body">
           <div className="tag-editor-test-content">{c.contentText}</div>
+          {/* A copy: the page then reads every tag, and draws the field again when one goes. */}
           <TagEditorField
-            tags={c.tagValues}
+            tags={c.tagValues.slice()}
             onAdd={c.onTagAdded}
             onRemove={c.onTagDeleted}
             placeholder="Hint Text..."

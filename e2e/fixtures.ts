@@ -76,6 +76,8 @@ export interface StandIn {
   clearFaults(): Promise<void>;
   /** Moves the server clock; undefined puts it back to now. */
   setNow(iso?: string): Promise<void>;
+  /** Places a note in a box of the same user (no page of the app does so yet). */
+  placeNoteInBox(boxId: string, noteId: string): Promise<void>;
   /** What the stand-in printed (its log and errors) since this test began. */
   printed(): string;
 }
@@ -168,6 +170,7 @@ export const test = base.extend<
       fault: async (f) => void (await call(`${url}/__test/faults`, "POST", f)),
       clearFaults: async () => void (await call(`${url}/__test/faults`, "DELETE")),
       setNow: async (iso) => void (await call(`${url}/__test/now`, "POST", iso ? { iso } : {})),
+      placeNoteInBox: async (boxId, noteId) => void (await call(`${url}/__test/box-note`, "POST", { boxId, noteId })),
       printed: () => server.output().slice(printedBefore),
     };
     await standin.reset();

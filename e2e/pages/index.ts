@@ -31,3 +31,5 @@ export { NoteDetailModel } from "./noteDetail";
 export { WeekPageModel } from "./weekPage";
 export { PicListModel } from "./picList";
 export { SharePicModel, type ReceivedPicture } from "./sharePic";
+export { addBox, BoxFormModel, BoxListModel, RecentNoteListModel } from "./boxes";
+export { HomeViewModel, TagEditorTestModel } from "./dev";

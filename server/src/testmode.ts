@@ -1,9 +1,10 @@
 // What end-to-end tests need from the server and nobody else may use: the SMS code read-back, a
-// reset to an empty database, fault switches per API path and a movable clock. Registered only when
+// reset to an empty database, fault switches per API path, a movable clock and a note placed in a box. Registered only when
 // the server runs in test mode; otherwise these paths do not exist.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
-import { jsonBody, pathOf } from "./fields.js";
+import { idOf, jsonBody, pathOf } from "./fields.js";
+import { placeNoteInBox } from "./boxes/store.js";
 import { lastSmsCode } from "./users/sms.js";
 
 export const TEST_PREFIX = "/__test/";
@@ -166,6 +167,16 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, o: 
   app.delete(`${TEST_PREFIX}faults`, guarded, (_req, reply) => {
     o.faults.clear();
     return reply.send(ok(null));
+  });
+  app.post(`${TEST_PREFIX}box-note`, guarded, async (req, reply) => {
+    const { boxId, noteId } = jsonBody(req);
+    const box = typeof boxId === "string" ? idOf(boxId) : undefined;
+    const note = typeof noteId === "string" ? idOf(noteId) : undefined;
+    if (box === undefined || note === undefined)
+      return reply.code(400).send(refuse("boxId 与 noteId 须为编号文本", "400"));
+    const refused = placeNoteInBox(ctx.db, box, note);
+    if (refused) return reply.code(404).send(refuse(refused, "404"));
+    return ok(null);
   });
   app.post(`${TEST_PREFIX}now`, guarded, async (req, reply) => {
     const { iso } = jsonBody(req);

@@ -141,8 +141,8 @@ export interface Feedback {
     cancelText?: string,
     options?: { modal?: boolean },
   ): Promise<boolean>;
-  /** A dialog with one button; completes when it is closed, whichever way. */
-  notice(title: string, message: string, buttonText?: string): Promise<void>;
+  /** A dialog with one button; completes when it is closed, whichever way. `modal`: a tap outside does nothing. */
+  notice(title: string, message: string, buttonText?: string, options?: { modal?: boolean }): Promise<void>;
   /**
    * A dialog of rows with a check mark on the selected one and one button. A tap outside does not
    * close it; true only through the button, false when the back key closed it.
@@ -201,9 +201,16 @@ export function feedbackOf(fb: FeedbackController): Feedback {
       new Promise((resolve) =>
         fb.openDialog({ title, message, confirmText, cancelText, modal: options.modal, answer: resolve }),
       ),
-    notice: (title, message, buttonText = "确定") =>
+    notice: (title, message, buttonText = "确定", options = {}) =>
       new Promise((resolve) =>
-        fb.openDialog({ title, message, confirmText: buttonText, cancelText: null, answer: () => resolve() }),
+        fb.openDialog({
+          title,
+          message,
+          confirmText: buttonText,
+          cancelText: null,
+          modal: options.modal,
+          answer: () => resolve(),
+        }),
       ),
     choose: (title, choices, buttonText = "确定") =>
       new Promise((resolve) =>

@@ -55,6 +55,24 @@ export interface UserDetail {
   add_date?: string;
 }
 
+/**
+ * One box as the server hands it out, kept as its JSON map: "box_id", "box_name", "summary",
+ * "icon_value" (one emoji) and "note_size". Read its values with `readBoxText` and `readBoxNoteSize`.
+ */
+export type BoxItem = JsonMap;
+
+/** A text value of a box: only text counts, anything else is undefined. */
+export function readBoxText(box: BoxItem, key: "box_id" | "box_name" | "summary" | "icon_value"): string | undefined {
+  const v = box[key];
+  return typeof v === "string" ? v : undefined;
+}
+
+/** A box's "note_size": a whole number as JSON gives it; undefined when absent or of another kind. */
+export function readBoxNoteSize(box: BoxItem): number | undefined {
+  const v = box.note_size;
+  return Number.isSafeInteger(v) ? (v as number) : undefined;
+}
+
 /** A reply of a list paged by page number: its entries, the page answered and the number of pages. */
 export interface NumberedPageData<T> {
   items: T[];

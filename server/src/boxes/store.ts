@@ -59,3 +59,20 @@ export function ownBox(db: Db, userId: number, boxId: bigint): BoxRow | undefine
 export function boxOrder(db: Db, userId: number): number[] {
   return db.prepare("SELECT id FROM boxes WHERE user_id = ? ORDER BY position, id").pluck().all(userId) as number[];
 }
+
+/**
+ * Places a note in a box, both of one user: the test routes' way to fill a box, since the app has no
+ * action that does it yet. Gives the reason when it cannot; placing a note twice changes nothing.
+ */
+export function placeNoteInBox(db: Db, boxId: bigint, noteId: bigint): string | undefined {
+  const owners = db
+    .prepare(
+      `SELECT b.user_id AS box_owner, n.user_id AS note_owner
+       FROM boxes b, notes n WHERE b.id = ? AND n.id = ?`,
+    )
+    .get(boxId, noteId) as { box_owner: number; note_owner: number } | undefined;
+  if (!owners) return "卡盒或笔记不存在";
+  if (owners.box_owner !== owners.note_owner) return "卡盒与笔记不属于同一用户";
+  db.prepare("INSERT OR IGNORE INTO box_notes (box_id, note_id) VALUES (?, ?)").run(boxId, noteId);
+  return undefined;
+}

@@ -1,7 +1,15 @@
 // The emoji data set, loaded on first use as a file of its own (it is large: no page downloads it
 // before it needs emoji) and read once into the picker's tabs, which the icon picker shows and the
-// tag and box forms draw their random icon from.
-import { fillEmojiCategories, objectEmoji, pickRandom, readEmojiData, readGroupKeys, type EmojiTab } from "./emojiTabs";
+// tag and box forms draw their random icon from (Objects for a tag, Food & Drink for a box).
+import {
+  fillEmojiCategories,
+  foodDrinkEmoji,
+  objectEmoji,
+  pickRandom,
+  readEmojiData,
+  readGroupKeys,
+  type EmojiTab,
+} from "./emojiTabs";
 
 let loading: Promise<EmojiTab[]> | undefined;
 
@@ -27,4 +35,9 @@ export function loadEmojiTabs(): Promise<EmojiTab[]> {
 /** An emoji of the group Objects drawn at random, or undefined when none could be had. */
 export async function randomObjectEmoji(random: () => number = Math.random): Promise<string | undefined> {
   return pickRandom(objectEmoji(await loadEmojiTabs()), random)?.emoji;
+}
+
+/** An emoji of the group Food & Drink drawn at random (a new box's icon), or undefined when none could be had. */
+export async function randomFoodDrinkEmoji(random: () => number = Math.random): Promise<string | undefined> {
+  return pickRandom(foodDrinkEmoji(await loadEmojiTabs()), random)?.emoji;
 }

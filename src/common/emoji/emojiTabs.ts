@@ -154,9 +154,14 @@ export function fillEmojiCategories(all: readonly EmojiEntry[], keys: GroupKeys)
   }));
 }
 
-/** The tab "物品", the emoji of the group Objects, which new tags and boxes draw their icon from. */
+/** The tab "物品", the emoji of the group Objects, which new tags draw their icon from. */
 export function objectEmoji(tabs: readonly EmojiTab[]): EmojiEntry[] {
   return tabs.find((t) => t.name === "物品")?.entries ?? [];
+}
+
+/** The tab "食品和饮料", the whole group Food & Drink, which new boxes draw their icon from. */
+export function foodDrinkEmoji(tabs: readonly EmojiTab[]): EmojiEntry[] {
+  return tabs.find((t) => t.name === "食品和饮料")?.entries ?? [];
 }
 
 /** One entry drawn uniformly at random; undefined from an empty list. */

@@ -17,6 +17,8 @@ export interface ListFooterTexts {
   /** Shown on the footer that retries when tapped. */
   failed: string;
   noMore: string;
+  /** Shown while more can be loaded (nothing unless given). */
+  idle?: string;
 }
 
 export interface PagedListViewProps<T> {
@@ -135,7 +137,11 @@ const ListFooter = observer(function ListFooter({ list, texts }: { list: FooterS
           </div>
         );
       }
-      return <div className="paged-list-footer" data-footer="idle" />;
+      return (
+        <div className="paged-list-footer" data-footer="idle">
+          {texts.idle}
+        </div>
+      );
     case "refreshing":
       // The refresher shows this load.
       return <div className="paged-list-footer" data-footer="idle" />;

@@ -1,2 +1,2 @@
-// /box-form: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { BoxFormPage as Page } from "./BoxFormPage";
+export { BoxFormBinding as Binding } from "./BoxFormController";

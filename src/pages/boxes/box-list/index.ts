@@ -1,2 +1,2 @@
-// /box-list: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { BoxListPage as Page } from "./BoxListPage";
+export { BoxListBinding as Binding } from "./BoxListController";

@@ -1,2 +1,2 @@
-// /note-list-recent: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { RecentNoteListPage as Page } from "./RecentNoteListPage";
+export { RecentNoteListBinding as Binding } from "./RecentNoteListController";

@@ -1,2 +1,2 @@
-// /home: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { HomeView as Page } from "./HomeView";
+export { HomeViewBinding as Binding } from "./HomeViewController";

@@ -1,2 +1,2 @@
-// /test100: not built yet; the route answers with a placeholder page.
-export { PlaceholderPage as Page, noBinding as Binding } from "../../../routes/PlaceholderPage";
+export { TagEditorTestPage as Page } from "./TagEditorTestPage";
+export { TagEditorTestBinding as Binding } from "./TagEditorTestController";

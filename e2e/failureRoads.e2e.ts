@@ -126,6 +126,18 @@ const FAULTS: FaultCase[] = [
 // ---------------------------------------------------------------------------------------------
 // Ways into the app
 
+/**
+ * Starts the app on the main page and waits until the requests of the start are answered, so that
+ * a fault switched on afterwards meets only the request under test.
+ */
+async function startMainPage(s: Scene): Promise<void> {
+  const answered = ["/users/base/detail", "/stat/base/get_first", "/notes/esearch/get_new_version"].map((path) =>
+    s.page.waitForResponse((r) => new URL(r.url()).pathname === path),
+  );
+  await s.app.goToFirstPage();
+  await Promise.all(answered);
+}
+
 async function signedIn(s: Scene): Promise<void> {
   await s.app.signedIn(MOBILE, PASSWORD);
   s.account = await AccountData.ofToken(s.standin, s.app.token);
@@ -136,12 +148,12 @@ async function withNote(s: Scene, content = "今天读完了第一章"): Promise
   await signedIn(s);
   s.ids.note = await data(s).addNote(content, TAG);
   s.ids.tag = await data(s).tagId(TAG);
-  await s.app.goToFirstPage();
+  await startMainPage(s);
 }
 
 async function onMainPage(s: Scene): Promise<void> {
   await signedIn(s);
-  await s.app.goToFirstPage();
+  await startMainPage(s);
 }
 
 /** A signed-out device on the password page, with an account to sign in to. */
@@ -346,7 +358,7 @@ const ROADS = {
     prepare: async (s) => {
       await signedIn(s);
       await data(s).addNote("有图的笔记", TAG, `/note/${data(s).userId}/0123456789abcdef.png`);
-      await s.app.goToFirstPage();
+      await startMainPage(s);
     },
     recover: async (s) => {
       await topPage(s.page).locator('[data-footer="failed"]').tap();
@@ -450,7 +462,7 @@ const ROADS = {
     prepare: async (s) => {
       await signedIn(s);
       await data(s).saveTag(TAG);
-      await s.app.goToFirstPage();
+      await startMainPage(s);
     },
     trigger: async (s) => void (await s.app.open("/tag-list")),
     stays: async (s) => {

@@ -27,6 +27,21 @@ const IONIC_CORE_COMPONENT = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\
  * so the call stays. What no wrapper in use defines no longer comes along by chance, though: the
  * Material ripple of buttons and items is defined at start for that reason (app/startup.ts).
  */
+/**
+ * Ionic React's class components (`class X extends React.PureComponent { … }` at the top level, closed
+ * by a "}" at the start of a line) as class expressions in an arrow call marked pure, so that a
+ * class nobody draws can go.
+ * A class whose base is read from the CommonJS React may run code as far as the bundler knows, so it
+ * kept every wrapper it draws (the icon element, the tabs, the back button) in the first route.
+ */
+export function pureClassComponents(code: string): string {
+  return code.replace(
+    /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}$/gm,
+    (_m, name: string, base: string, body: string) =>
+      `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {\n${body}})();`,
+  );
+}
+
 function ionicPureDefinitions(): Plugin {
   let wrappers = 0;
   return {
@@ -41,7 +56,7 @@ function ionicPureDefinitions(): Plugin {
             return `${head}/*@__PURE__*/ `;
           },
         );
-        return { code: out, map: null };
+        return { code: pureClassComponents(out), map: null };
       }
       if (IONIC_CORE_COMPONENT.test(id)) {
         return { code: code.replace(/([=;},(])(\w+)\(class extends /g, "$1/*@__PURE__*/$2(class extends "), map: null };

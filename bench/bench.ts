@@ -1,6 +1,6 @@
 // The app's budgets, measured (not a test): it starts its own stand-in in test mode on a free port,
 // seeds one user with 50 tags and 2,000 notes in one tag (some with pictures, Markdown and long
-// text) and another with 100 notes of 9 pictures, and drives Chromium at 390×844 with a 4× CPU
+// text) and another with 100 notes of 9 pictures and a box of 200 long notes, and drives Chromium at 390×844 with a 4× CPU
 // slowdown, each run in a fresh browser context signed in through the stored login: the cold start,
 // then each list (time to its first row, the longest frame scrolling it, the DOM's size). It prints
 // a small table and writes bench/results.json.
@@ -11,7 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { gzipSync } from "node:zlib";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startStandInProcess, type StandInProcess } from "../server/src/testSupport";
-import { seedBigAccount, seedWallAccount, WALL_NOTES, WALL_PICTURES_A_NOTE } from "./seed";
+import { BOX_NOTES, seedBigAccount, seedBoxNotes, seedWallAccount, WALL_NOTES, WALL_PICTURES_A_NOTE } from "./seed";
 import { chromiumPath, option } from "./options";
 
 const RUNS = Number(option("runs", "7"));
@@ -227,6 +227,7 @@ async function main(): Promise<void> {
     console.log(`stand-in at ${standin.url}; seeding…`);
     const account = await seedBigAccount(standin.url);
     const wall = await seedWallAccount(standin.url);
+    const box = await seedBoxNotes(standin.url, wall.token);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
@@ -272,6 +273,19 @@ async function main(): Promise<void> {
         },
       ],
       ["statistics", account.token, { route: "/note-stat", row: '.stat-chart:not([data-drawn-points="0"])' }],
+      [
+        `box notes (${BOX_NOTES} of 2,000 characters)`,
+        wall.token,
+        {
+          route: `/note-list-recent?boxId=${box.boxId}`,
+          row: ".recent-note-card",
+          request: {
+            path: "/note/page_query",
+            loaded: (q) => Number(q.get("page_num") ?? 0) * Number(q.get("page_size") ?? 0),
+          },
+          target: BOX_NOTES,
+        },
+      ],
     ];
     const lists: Record<string, ListFigures> = {};
     for (const [name, token, run] of runs) {

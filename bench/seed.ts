@@ -185,3 +185,28 @@ export async function seedWallAccount(url: string): Promise<{ token: string }> {
   }
   return { token };
 }
+
+export const BOX_NOTES = 200;
+
+/** A box holding 200 notes of 2,000 characters (lines of 40), written for the wall's user. */
+export async function seedBoxNotes(url: string, token: string): Promise<{ boxId: string }> {
+  const client = clientOf(url, token);
+  const box = await client.json("/box/add", { box_id: "", box_name: "书摘", summary: "", icon_value: "🍵" });
+  if (String(box.code) !== "200") throw new Error(`box add: ${box.msg}`);
+  const boxId = String(box.data);
+  const line = "读书笔记里的一行摘抄，写下当时的想法与感受，留待日后回看。".slice(0, 39);
+  for (let n = 0; n < BOX_NOTES; n++) {
+    const content = Array.from({ length: 50 }, (_, i) => `${line}${i % 10}`)
+      .join("\n")
+      .slice(0, 2000);
+    const note = await client.json("/notes/add/add_one", { source: 1, content, pic: "", tag_names: "书摘" });
+    if (String(note.code) !== "200") throw new Error(`add_one box ${n}: ${note.msg}`);
+    const res = await fetch(`${url}/__test/box-note`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-standin-test": "1" },
+      body: JSON.stringify({ boxId, noteId: String(note.data) }),
+    });
+    if (!res.ok) throw new Error(`box-note ${n}: ${res.status}`);
+  }
+  return { boxId };
+}

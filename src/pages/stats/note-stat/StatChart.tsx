@@ -73,7 +73,9 @@ export function StatChart({ name, points, height, build }: StatChartProps) {
     const chart = chartRef.current;
     const el = ref.current;
     if (!chart || !el || !size) return;
-    chart.setOption(build(points, size, colorsAt(el)));
+    // Each build describes the whole chart: merged into the one before, a setting that the new build
+    // leaves out (the notes axis's fixed step, once its busiest day has grown) would stay in force.
+    chart.setOption(build(points, size, colorsAt(el)), { notMerge: true });
     setDrawn(points.length);
   }, [points, size, rebuild, build]);
 

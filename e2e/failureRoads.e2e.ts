@@ -24,8 +24,10 @@ import { AccountData } from "./helpers/notes";
 import { send } from "./helpers/mainPage";
 import { createAccount } from "./helpers/signin";
 import {
+  addBox,
   AppLockModel,
   AppModel,
+  BoxFormModel,
   ConfirmPassModel,
   FeedbackModel,
   FirstPageModel,
@@ -41,6 +43,7 @@ import {
   RegistrationModel,
   RemoveAccountModel,
   ResetModel,
+  SharePicModel,
   SignatureModel,
   SmsLoginModel,
   TagFormModel,
@@ -196,10 +199,7 @@ const noteList = (route: RouteName, path: string, args: (s: Scene) => Record<str
 });
 
 // ---------------------------------------------------------------------------------------------
-// The roads. Routes without a request of their own say why; the box pages and the note picture are
-// not listed here yet.
-
-type LeftOut = "/box-list" | "/box-form" | "/note-list-recent" | "/share-pic";
+// The roads. Routes without a request of their own say why.
 
 const ROADS = {
   "/home": "a placeholder page: nothing is loaded or written",
@@ -217,6 +217,9 @@ const ROADS = {
   "/app-lock/set-pass": "the first PIN stays on the device until /app-lock/confirm-pass sends it",
   "/start-lock": "the PIN is checked on the device",
   "/web-browser": "an outside page in a frame; the app's server is not asked",
+  // Its only request is a drop's /box/sortBox. The rows are the boxes among the main page's store,
+  // which holds the tags of /tags/base/get_all and no box: with no row to drag, nothing is sent.
+  "/box-list": "nothing lists boxes: the list is empty and no row can be dragged",
 
   "/pass-login": {
     path: "/users/base/pass_login",
@@ -418,6 +421,23 @@ const ROADS = {
       },
     },
   ],
+  "/share-pic": {
+    path: "/notes/base/get_detail",
+    method: "GET",
+    prepare: (s) => withNote(s),
+    trigger: async (s) => void (await s.app.open(routeName("/share-pic", { note_id: s.ids.note ?? "" }))),
+    stays: async (s) => {
+      const share = await s.app.at(SharePicModel);
+      await expect(share.text).toHaveCount(0);
+      await expect(share.shareButton).toBeDisabled();
+    },
+    recover: async (s) => {
+      await reopen(s, routeName("/share-pic", { note_id: s.ids.note ?? "" }));
+      const share = await s.app.at(SharePicModel);
+      await expect(share.text).toHaveText("今天读完了第一章");
+      await expect(share.shareButton).toBeEnabled();
+    },
+  },
   "/tag-form": [
     {
       path: "/tags/base/get_detail",
@@ -456,6 +476,64 @@ const ROADS = {
       },
     },
   ],
+  "/box-form": [
+    {
+      path: "/box/getDetail",
+      method: "GET",
+      prepare: async (s) => {
+        await onMainPage(s);
+        s.ids.box = await addBox(s.standin, s.app.token, "读书", "📚");
+      },
+      trigger: async (s) => void (await s.app.open(routeName("/box-form", { boxId: s.ids.box ?? "" }))),
+      stays: async (s) => {
+        const form = await s.app.at(BoxFormModel);
+        await expect(confirmDialog(s.page, "加载失败")).toBeVisible();
+        await expect(form.name).toHaveValue("");
+        await expect(form.saveButton).toBeDisabled();
+      },
+      recover: async (s) => {
+        await pressDialogButton(s.page, "重试");
+        const form = new BoxFormModel(s.app);
+        await expect(form.name).toHaveValue("读书");
+        await expect(form.icon).toHaveText("📚");
+        await expect(form.saveButton).toBeEnabled();
+      },
+    },
+    {
+      path: "/box/add",
+      method: "POST",
+      prepare: async (s) => {
+        await onMainPage(s);
+        const form = await s.app.open("/box-form", BoxFormModel);
+        await form.name.fill("周末做饭");
+        await form.summary.fill("每周两次");
+      },
+      trigger: async (s) => void (await new BoxFormModel(s.app).saveButton.tap()),
+      stays: async (s) => {
+        const form = await s.app.at(BoxFormModel);
+        await expect(form.name).toHaveValue("周末做饭");
+        await expect(form.summary).toHaveValue("每周两次");
+      },
+      recover: async (s) => {
+        const added = s.page.waitForResponse((r) => new URL(r.url()).pathname === "/box/add");
+        await new BoxFormModel(s.app).saveButton.tap();
+        await expectToast(s.page, "保存成功");
+        await s.app.at(FirstPageModel);
+        const { data: boxId } = (await (await added).json()) as { data: string };
+        const form = await s.app.open(routeName("/box-form", { boxId }), BoxFormModel);
+        await expect(form.name).toHaveValue("周末做饭");
+        await expect(form.summary).toHaveValue("每周两次");
+      },
+    },
+  ],
+  "/note-list-recent": {
+    ...noteList("/note-list-recent", "/note/page_query", (s) => ({ boxId: s.ids.box ?? "" })),
+    prepare: async (s) => {
+      await withNote(s);
+      s.ids.box = await addBox(s.standin, s.app.token, "生活");
+      await s.standin.placeNoteInBox(s.ids.box, s.ids.note ?? "");
+    },
+  },
   "/tag-list": {
     path: "/tags/base/get_list_sort",
     method: "GET",
@@ -643,7 +721,7 @@ const ROADS = {
       await s.app.at(FirstPageModel);
     },
   },
-} satisfies Record<Exclude<RouteName, LeftOut>, Road | Road[] | string>;
+} satisfies Record<RouteName, Road | Road[] | string>;
 
 /** One text field of the profile and its check mark. */
 function profileField(
@@ -682,12 +760,13 @@ async function expectNothingHanging(page: Page): Promise<void> {
   await expect(top.locator('.circular-progress[data-indeterminate="true"]').filter({ visible: true })).toHaveCount(0);
 }
 
-/** The 401 road: the login forgotten, the sign-in page alone on the stack. */
+/** The 401 road: the login forgotten, the sign-in page alone on the stack, nothing of the page left over it. */
 async function expectSignedOut(page: Page): Promise<void> {
   await expectRoute(page, "/pass-login");
   await expect(page.locator(".kit-entry")).toHaveCount(1);
   expect((await deviceStores(page)).secure.token_value).toBeUndefined();
   await expectNothingHanging(page);
+  await expect(confirmDialog(page)).toHaveCount(0);
 }
 
 const roads = Object.entries(ROADS).flatMap(([route, row]: [string, Road | Road[] | string]) =>

@@ -6,13 +6,17 @@ import { test, expect, expectToast, routeName, topPage, waitForListSettled } fro
 import { AccountData } from "./helpers/notes";
 import { send } from "./helpers/mainPage";
 import {
+  addBox,
   AppModel,
+  BoxFormModel,
   ChatListModel,
   FeedbackModel,
   NoteDetailModel,
   NoteStatModel,
+  RecentNoteListModel,
   RecycleBinModel,
   SearchPageModel,
+  SharePicModel,
   TagFormModel,
   TagListModel,
   UserInfoModel,
@@ -232,11 +236,50 @@ test("feedback: every payload typed and sent", async ({ page }) => {
   await expectNothingRan(page);
 });
 
-test.describe("pages still being built", () => {
-  test("box names on the box list and its notes", () => {
-    test.skip(true, "page not yet merged");
-  });
-  test("the share card of a note", () => {
-    test.skip(true, "page not yet merged");
-  });
+// The box list would show the names too, but its rows are the boxes among the main page's store,
+// which holds no box on the stand-in: the form of each box and its notes are where they show.
+test("box names and descriptions: the box form, and the notes of the box", async ({ page, standin }) => {
+  const names = fitting(30);
+  expect(names, "every payload fits a box name in one form or another").toHaveLength(PAYLOADS.length);
+  // Each box is described by a payload, and holds a note of the same text.
+  const boxes: { id: string; name: string; text: string }[] = [];
+  for (const [i, name] of names.entries()) {
+    const text = PAYLOADS[i]?.text ?? "";
+    const id = await addBox(standin, app.token, name, "📦", text);
+    await standin.placeNoteInBox(id, await writer.addNote(text, "读书"));
+    boxes.push({ id, name, text });
+  }
+
+  await app.goToFirstPage();
+  for (const box of boxes) {
+    const form = await app.open(routeName("/box-form", { boxId: box.id }), BoxFormModel);
+    await expect(form.name).toHaveValue(box.name);
+    await expect(form.summary).toHaveValue(box.text);
+    await expectNothingRan(page);
+    // The note text of a box is drawn as plain text: it reads exactly as typed.
+    const notes = await app.open(routeName("/note-list-recent", { boxId: box.id }), RecentNoteListModel);
+    await notes.settled();
+    await expect(notes.cards.locator(".recent-note-text")).toHaveText([box.text]);
+    await expectNothingRan(page);
+  }
+});
+
+test("the share card of a note: its text, its tag chip and the nickname", async ({ page }) => {
+  const texts = PAYLOADS.map((p) => p.text);
+  const tags = fitting(30);
+  const nicknames = fitting(20);
+  const ids: string[] = [];
+  for (const [i, text] of texts.entries()) ids.push(await writer.addNote(`${text} 学习`, tags[i] ?? ""));
+
+  for (const [i, id] of ids.entries()) {
+    const nickname = nicknames[i % nicknames.length] ?? "";
+    await send(app.standin, app.token, "/users/base/update_nickname", { nickname });
+    // A fresh start, so that the user's detail (the nickname) and the tags are read again.
+    await app.goToFirstPage();
+    const share = await app.open(routeName("/share-pic", { note_id: id }), SharePicModel);
+    await expect(share.text).toHaveText(`${asMarkdown(texts[i] ?? "")} 学习`);
+    await expect(share.chips).toHaveText([tags[i] ?? ""]);
+    await expect(share.nickname).toHaveText(nickname);
+    await expectNothingRan(page);
+  }
 });

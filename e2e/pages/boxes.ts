@@ -6,11 +6,17 @@ import { PageModel, type AppContext } from "./PageModel";
 import { SelectEmojiModel } from "./tags";
 
 /** Makes a box for the login; answers its id. */
-export async function addBox(standin: StandIn, token: string, name: string, icon = "📦"): Promise<string> {
+export async function addBox(
+  standin: StandIn,
+  token: string,
+  name: string,
+  icon = "📦",
+  summary = "",
+): Promise<string> {
   const res = await fetch(`${standin.url}/box/add`, {
     method: "POST",
     headers: { "WWW-Authenticate": token, "content-type": "application/json" },
-    body: JSON.stringify({ box_id: "", box_name: name, summary: "", icon_value: icon }),
+    body: JSON.stringify({ box_id: "", box_name: name, summary, icon_value: icon }),
   });
   const reply = (await res.json()) as { code: unknown; data?: unknown };
   expect(String(reply.code)).toBe("200");

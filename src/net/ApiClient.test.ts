@@ -120,6 +120,19 @@ describe("expired login", () => {
     expect(app.kit.navigator.stack.map((e) => e.path)).toEqual(["/pass-login"]);
   });
 
+  it("a page's GET answered 401 never continues: the page has gone with the sign-out", async () => {
+    server.reply("/me", { code: "401" });
+    void app.kit.navigator.toNamed("/chat-list");
+    await settle();
+    const page = new PageContext(app.kit, app.kit.navigator.top);
+    const after = vi.fn();
+    void page.api.apiGet("/me", undefined, { onError: after }).then(after, after);
+    await vi.waitFor(() => expect(app.kit.navigator.stack.map((e) => e.path)).toEqual(["/pass-login"]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toast()).toBe("认证失败，请重新登录。");
+    expect(after).not.toHaveBeenCalled();
+  });
+
   it("two GETs answered 401 at once end with one page on the stack", async () => {
     server.reply("/me", { code: 401, msg: "登录已过期" });
     await Promise.all([get("/me"), get("/me")]);

@@ -238,9 +238,14 @@ export class RequestService {
         case "reply": {
           const code = String(outcome.envelope.code);
           if (code === "200") return outcome.envelope;
-          if (code === "401" && isGet) await this.signOutExpired(outcome.envelope);
-          else this.env.toast(outcome.envelope.msg ?? REFUSED_TEXT);
-          return undefined;
+          if (code !== "401" || !isGet) {
+            this.env.toast(outcome.envelope.msg ?? REFUSED_TEXT);
+            return undefined;
+          }
+          await this.signOutExpired(outcome.envelope);
+          // The sign-out has closed the page that asked: what it would do next (a retry question,
+          // say) belongs to no page now, so its GET ends like any other of a page that has gone.
+          return owner?.closed ? NEVER : undefined;
         }
         case "failed":
           options.onError?.(outcome.failure);

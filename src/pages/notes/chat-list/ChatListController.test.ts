@@ -19,7 +19,8 @@ import {
   type TestApp,
 } from "../../../test/testApp";
 import { TagController } from "../first-page/TagController";
-import { ChatListController, DELETE_SOUND } from "./ChatListController";
+import { DELETE_SOUND } from "../../../common/views/noteMenu";
+import { ChatListController } from "./ChatListController";
 
 /** Every sound the app plays, by asset (the app's one player is built on first use). */
 const played: string[] = [];

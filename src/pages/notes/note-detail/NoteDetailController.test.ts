@@ -12,7 +12,8 @@ import { standInPerTest } from "../../../test/standIn";
 import { NO_SUCH_NOTE } from "../../../../server/src/notes/input";
 import { TagController } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
-import { DELETE_SOUND, detailGridColumns, NoteDetailController } from "./NoteDetailController";
+import { DELETE_SOUND } from "../../../common/views/noteMenu";
+import { detailGridColumns, NoteDetailController } from "./NoteDetailController";
 
 /** Every sound the app plays, by asset (the app's one player is built on first use). */
 const played: string[] = [];

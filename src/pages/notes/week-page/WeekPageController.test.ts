@@ -7,7 +7,7 @@ import { PageContext } from "../../../kit/page";
 import { PAST_FIRST_RUN, recordToasts, settle, startTestApp } from "../../../test/testApp";
 import { standInPerTest } from "../../../test/standIn";
 import { TagController } from "../first-page/TagController";
-import { DELETE_SOUND } from "../chat-list/ChatListController";
+import { DELETE_SOUND } from "../../../common/views/noteMenu";
 import { WeekPageController } from "./WeekPageController";
 
 const played: string[] = [];

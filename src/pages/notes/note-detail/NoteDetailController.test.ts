@@ -14,20 +14,9 @@ import { TagController } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
 import { DELETE_SOUND } from "../../../common/views/noteMenu";
 import { detailGridColumns, NoteDetailController } from "./NoteDetailController";
+import { recordSounds } from "../../../test/sounds";
 
-/** Every sound the app plays, by asset (the app's one player is built on first use). */
-const played: string[] = [];
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      played.push(this.src.replace(/^\//, ""));
-      return Promise.resolve();
-    }
-  },
-);
+const played = recordSounds();
 
 const standIn = standInPerTest();
 

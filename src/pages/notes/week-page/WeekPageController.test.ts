@@ -9,19 +9,9 @@ import { standInPerTest } from "../../../test/standIn";
 import { TagController } from "../first-page/TagController";
 import { DELETE_SOUND } from "../../../common/views/noteMenu";
 import { WeekPageController } from "./WeekPageController";
+import { recordSounds } from "../../../test/sounds";
 
-const played: string[] = [];
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      played.push(this.src.replace(/^\//, ""));
-      return Promise.resolve();
-    }
-  },
-);
+const played = recordSounds();
 
 const standIn = standInPerTest();
 

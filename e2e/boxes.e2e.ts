@@ -13,7 +13,8 @@ import {
   routeName,
   waitForListSettled,
 } from "./kit";
-import { AccountData } from "./helpers/notes";
+import type { AccountData } from "./helpers/notes";
+import { signedInWriter } from "./helpers/account";
 import { addBox, AppModel, BoxFormModel, BoxListModel, RecentNoteListModel } from "./pages";
 
 const MOBILE = "13912345611";
@@ -24,9 +25,7 @@ let app: AppModel;
 let writer: AccountData;
 
 test.beforeEach(async ({ page, standin }) => {
-  app = new AppModel(page, standin);
-  await app.signedIn(MOBILE, PASSWORD);
-  writer = await AccountData.ofToken(standin, app.token);
+  ({ app, writer } = await signedInWriter(page, standin, MOBILE, PASSWORD));
 });
 
 /** The writes to the box endpoints from now on: path and body. */

@@ -13,7 +13,8 @@ import {
   pressDialogButton,
   waitForListSettled,
 } from "./kit";
-import { AccountData } from "./helpers/notes";
+import type { AccountData } from "./helpers/notes";
+import { signedInWriter } from "./helpers/account";
 import { AppModel, ChatListModel, FirstPageModel } from "./pages";
 
 const MOBILE = "13912345678";
@@ -23,9 +24,7 @@ let app: AppModel;
 let writer: AccountData;
 
 test.beforeEach(async ({ page, standin }) => {
-  app = new AppModel(page, standin);
-  await app.signedIn(MOBILE, PASSWORD);
-  writer = await AccountData.ofToken(standin, app.token);
+  ({ app, writer } = await signedInWriter(page, standin, MOBILE, PASSWORD));
 });
 
 /** Starts the app and opens the tag's notes from the first page, as a tap on its row does. */

@@ -11,7 +11,10 @@
  *   `goTo…()` of it (add one for your page when it can be reached in a line), or
  *   `await app.signedIn(mobile, password)` and `await app.open("/route", YourModel)`. Seeding the
  *   device is the app model's job; a suite types only what it tests. After a redirect,
- *   `await app.at(YourModel)` waits for the page and answers its model.
+ *   `await app.at(YourModel)` waits for the page and answers its model. A suite about the user's
+ *   own notes starts each test with `signedInWriter(page, standin, mobile, password)` of
+ *   `./helpers/account`: the signed-in app model and an `AccountData` writing under its login.
+ * - A model's pull-to-refresh drags its list with `this.dragDown(locator, error)` of `PageModel`.
  * - Wait on state, never on time: no `waitForTimeout`, no sleeps. Use `expect(...)` assertions,
  *   which retry, and the helpers below: `pressBack` waits until the app has handled the key,
  *   `waitForListSettled` until the list has loaded (`watchListReload` for a reload of a list already

@@ -19,7 +19,8 @@ import {
   waitForListSettled,
   type StandIn,
 } from "./kit";
-import { AccountData } from "./helpers/notes";
+import type { AccountData } from "./helpers/notes";
+import { signedInWriter } from "./helpers/account";
 import { send } from "./helpers/mainPage";
 import { awayFor } from "./helpers/lifecycle";
 import {
@@ -244,9 +245,7 @@ function countRequests(page: Page, path: string): () => number {
 
 /** A signed-in user with a note under `TAG`; with `locked`, the app lock on with its PIN, the start lock passed. */
 async function signedInScene(page: Page, standin: StandIn, locked: boolean): Promise<Scene> {
-  const app = new AppModel(page, standin);
-  await app.signedIn(MOBILE, PASSWORD);
-  const account = await AccountData.ofToken(standin, app.token);
+  const { app, writer: account } = await signedInWriter(page, standin, MOBILE, PASSWORD);
   const s: Scene = { app, page, standin, account, ids: {} };
   s.ids.note = await account.addNote("原来的笔记", TAG);
   if (locked) {

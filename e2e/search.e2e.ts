@@ -13,7 +13,8 @@ import {
   waitForListSettled,
   watchListReload,
 } from "./kit";
-import { AccountData } from "./helpers/notes";
+import type { AccountData } from "./helpers/notes";
+import { signedInWriter } from "./helpers/account";
 import {
   AppModel,
   ChatListModel,
@@ -32,9 +33,7 @@ let app: AppModel;
 let writer: AccountData;
 
 test.beforeEach(async ({ page, standin }) => {
-  app = new AppModel(page, standin);
-  await app.signedIn(MOBILE, PASSWORD);
-  writer = await AccountData.ofToken(standin, app.token);
+  ({ app, writer } = await signedInWriter(page, standin, MOBILE, PASSWORD));
 });
 
 /** The keyword and offset of every search the app sends, from now on. */

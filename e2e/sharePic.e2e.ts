@@ -2,7 +2,8 @@
 // user's nickname and the day, and the picture the share sheet gets, with the note's pictures in it.
 import { readFile } from "node:fs/promises";
 import { expect, expectNoOverlay, routeName, test } from "./kit";
-import { AccountData } from "./helpers/notes";
+import type { AccountData } from "./helpers/notes";
+import { signedInWriter } from "./helpers/account";
 import { pngFile, type PictureFile } from "./helpers/pictures";
 import { AppModel, GalleryModel, NoteDetailModel, NoteFormModel, SharePicModel, WeekPageModel } from "./pages";
 
@@ -26,9 +27,7 @@ let data: AccountData;
 let tagId: string;
 
 test.beforeEach(async ({ page, standin }) => {
-  app = new AppModel(page, standin);
-  await app.signedIn(MOBILE, PASSWORD);
-  data = await AccountData.ofToken(standin, app.token);
+  ({ app, writer: data } = await signedInWriter(page, standin, MOBILE, PASSWORD));
   // The tag is there before the start, so the main page knows its name.
   tagId = await data.saveTag("旅行");
   await app.goToFirstPage();

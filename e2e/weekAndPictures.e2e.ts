@@ -2,7 +2,8 @@
 // note's pictures with its slider, its paging and the gallery over the whole wall.
 import type { Page } from "@playwright/test";
 import { test, expect, expectRoute, expectToast, pressBack, pressDialogButton } from "./kit";
-import { AccountData } from "./helpers/notes";
+import type { AccountData } from "./helpers/notes";
+import { signedInWriter } from "./helpers/account";
 import { AppModel, FirstPageModel, NoteFormModel, PicListModel, WeekPageModel } from "./pages";
 
 const MOBILE = "13912345603";
@@ -12,9 +13,7 @@ let app: AppModel;
 let writer: AccountData;
 
 test.beforeEach(async ({ page, standin }) => {
-  app = new AppModel(page, standin);
-  await app.signedIn(MOBILE, PASSWORD);
-  writer = await AccountData.ofToken(standin, app.token);
+  ({ app, writer } = await signedInWriter(page, standin, MOBILE, PASSWORD));
 });
 
 /** The "skip_count" of every page of `path` the app asks for, from now on. */

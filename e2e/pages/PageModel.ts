@@ -27,6 +27,21 @@ export class PageModel {
     await expectRoute(this.page, this.path);
     return this;
   }
+
+  /**
+   * Drags `area` down from near its top as a finger would, far enough for a refresher to fire;
+   * `offScreen` is the error when the area is not on screen.
+   */
+  protected async dragDown(area: Locator, offScreen: string): Promise<void> {
+    const box = await area.boundingBox();
+    if (!box) throw new Error(offScreen);
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
+    await this.page.mouse.up();
+  }
 }
 
 /** A page model's class: built from the app's context alone. */

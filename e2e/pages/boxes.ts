@@ -91,13 +91,6 @@ export class RecentNoteListModel extends PageModel {
       const scroller = await el.getScrollElement();
       scroller.scrollTop = 0;
     });
-    const box = await this.scroller.boundingBox();
-    if (!box) throw new Error("the list is not on screen");
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
-    await this.page.mouse.up();
+    await this.dragDown(this.scroller, "the list is not on screen");
   }
 }

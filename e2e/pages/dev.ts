@@ -20,13 +20,6 @@ export class TagEditorTestModel extends PageModel {
   }
 
   async pullToRefresh(): Promise<void> {
-    const box = await this.top.locator("ion-content").boundingBox();
-    if (!box) throw new Error("the page is not on screen");
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
-    await this.page.mouse.up();
+    await this.dragDown(this.top.locator("ion-content"), "the page is not on screen");
   }
 }

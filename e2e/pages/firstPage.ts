@@ -80,14 +80,6 @@ export class FirstPageModel extends PageModel {
 
   /** Drags the list down from its top as a finger would, far enough for the refresher to fire. */
   async pullToRefresh(): Promise<void> {
-    const content = this.top.locator("ion-content");
-    const box = await content.boundingBox();
-    if (!box) throw new Error("the first page's list is not on screen");
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
-    await this.page.mouse.up();
+    await this.dragDown(this.top.locator("ion-content"), "the first page's list is not on screen");
   }
 }

@@ -59,14 +59,7 @@ export class SearchResultModel extends PageModel {
     await this.scroller.evaluate(async (el: HTMLIonContentElement) => {
       (await el.getScrollElement()).scrollTop = 0;
     });
-    const box = await this.scroller.boundingBox();
-    if (!box) throw new Error("the results are not on screen");
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
-    await this.page.mouse.up();
+    await this.dragDown(this.scroller, "the results are not on screen");
   }
 
   /** Scrolls to the end again and again until the list says it has no more. */

@@ -3,6 +3,7 @@
 // (by default a success without data).
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { expect, vi } from "vitest";
 
 export interface ReceivedRequest {
   method: string;
@@ -89,6 +90,19 @@ export class RecordingServer {
   /** Answers `path` with a handler of the test's own (a status, a stall, a broken body). */
   handle(path: string, handler: Handler): void {
     this.handlers.set(path, handler);
+  }
+
+  /** Holds the replies to `path` until the test lets each one go, in the order the requests came. */
+  hold(path: string): { release(answer: Handler): Promise<void> } {
+    const held: ((answer: Handler) => void)[] = [];
+    this.handle(path, (req, res) => held.push((answer) => answer(req, res)));
+    return {
+      /** Waits for the next request to arrive and answers it. */
+      async release(answer: Handler) {
+        await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+        held.shift()?.(answer);
+      },
+    };
   }
 
   /** The requests to one path, in the order they arrived. */

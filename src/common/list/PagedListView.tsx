@@ -21,6 +21,13 @@ export interface ListFooterTexts {
   idle?: string;
 }
 
+/** The footer of the note lists (a tag's notes, the week, the picture wall, the search results, the bin). */
+export const NOTE_LIST_FOOTER: ListFooterTexts = {
+  loading: "正在加载…",
+  failed: "加载失败，点击重试",
+  noMore: "没有更多了",
+};
+
 export interface PagedListViewProps<T> {
   list: ListSource<T>;
   /** One row. A row on screen draws again only when its item, or this function, changes. */

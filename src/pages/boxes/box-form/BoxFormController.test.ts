@@ -2,12 +2,11 @@
 // The box form against the recording server: a new box with its random icon, an edit filled from the
 // server, what a save sends, the delete rule, the edit that has not loaded, and the icon picker.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerResponse } from "node:http";
 import data from "emojibase-data/zh/data.json";
 import { FeedbackController } from "../../../common/feedback";
 import type { Kit } from "../../../kit/kit";
 import { PageContext } from "../../../kit/page";
-import { json, RecordingServer, type ReceivedRequest } from "../../../test/recordingServer";
+import { json, RecordingServer } from "../../../test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { BoxFormController, CANNOT_DELETE, STILL_LOADING, WAITING_ICON } from "./BoxFormController";
@@ -46,18 +45,6 @@ afterEach(async () => {
 
 const ok = (d: unknown) => ({ code: "200", msg: "ok", data: d });
 const STORED = { box_id: "1678710419973218305", box_name: "读书", summary: "看过的书", icon_value: "📚", note_size: 0 };
-
-/** Holds the replies to a path until the test lets each one go. */
-function holdReplies(path: string) {
-  const held: ((answer: (req: ReceivedRequest, res: ServerResponse) => void) => void)[] = [];
-  server.handle(path, (req, res) => held.push((answer) => answer(req, res)));
-  return {
-    async release(answer: (req: ReceivedRequest, res: ServerResponse) => void) {
-      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
-      held.shift()?.(answer);
-    },
-  };
-}
 
 /** The form above the main page and its store, as the box list opens it. */
 async function openForm(boxId?: string) {
@@ -144,7 +131,7 @@ describe("a new box", () => {
 
 describe("an existing box", () => {
   it("shows 🍵 and takes no input until the detail has come, then the stored values", async () => {
-    const detail = holdReplies("/box/getDetail");
+    const detail = server.hold("/box/getDetail");
     const { kit, c, toasts, writes } = await openForm(STORED.box_id);
     await vi.waitFor(() => expect(server.to("/box/getDetail")).toHaveLength(1));
     expect(server.to("/box/getDetail")[0]?.query.get("boxId")).toBe(STORED.box_id);

@@ -10,6 +10,7 @@ import { NotePictureGrid } from "../../../common/views/NotePictureGrid";
 import { relativeTimeOf } from "../../../common/text/relativeTime";
 import { Outer, type NoteInBoxItem } from "../../../models/noteInBoxItem";
 import { foldDeltaPreview, parseDeltaOps, textOfOps } from "./deltaPreview";
+import { RoundIconButton } from "../../../common/ui/RoundIconButton";
 import type { RecentNoteListController } from "./RecentNoteListController";
 
 /** The note's whole text, its preview and whether the preview leaves something out. */
@@ -46,14 +47,13 @@ export const RecentNoteCard = observer(function RecentNoteCard({ record, index, 
     <article className="recent-note-card" data-note-id={record.note_id}>
       <div className="recent-note-head">
         <span className="recent-note-age">{age === "" ? "211字" : `${age} · 211字`}</span>
-        <button
-          type="button"
+        <RoundIconButton
           className="recent-note-menu"
           aria-label="菜单"
           onClick={(e) => void c.showCardMenu(pressPoint(e))}
         >
           <Icon src={menuIcon} />
-        </button>
+        </RoundIconButton>
       </div>
       {tags.length > 0 && (
         <div className="recent-note-tags">

@@ -9,17 +9,9 @@ import { json, RecordingServer, type ReceivedRequest } from "../../../test/recor
 import { FAST_TIMEOUTS, openPage, PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp } from "../../../test/testApp";
 import { RecentNoteListController, SAMPLE_BOX_ID, SAMPLE_TAG_NOTE_ID } from "./RecentNoteListController";
 import { recentNoteAge } from "./RecentNoteCard";
+import { recordSounds } from "../../../test/sounds";
 
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      return Promise.resolve();
-    }
-  },
-);
+recordSounds();
 
 let server: RecordingServer;
 let kit: Kit;

@@ -19,19 +19,11 @@ import {
   type TestApp,
 } from "../../../test/testApp";
 import { TagController } from "../first-page/TagController";
-import { ChatListController, DELETE_SOUND } from "./ChatListController";
+import { DELETE_SOUND } from "../../../common/views/noteMenu";
+import { ChatListController } from "./ChatListController";
+import { recordSounds } from "../../../test/sounds";
 
-/** Every sound the app plays, by asset (the app's one player is built on first use). */
-const played: string[] = [];
-class FakeAudio {
-  src = "";
-  volume = 1;
-  play() {
-    played.push(this.src.replace(/^\//, ""));
-    return Promise.resolve();
-  }
-}
-vi.stubGlobal("Audio", FakeAudio);
+const played = recordSounds();
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

@@ -6,25 +6,14 @@ import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
 import { readId, readNoteItem, readNoteList, type NoteItem } from "../../../models/records";
-import { MarkdownToPlainText } from "../../../common/text/plainText";
 import { formatLocalTime } from "../../../common/text/relativeTime";
-import type { MenuEntry } from "../../../common/feedback";
-import { logDebug, logError } from "../../../common/logger";
+import { logError } from "../../../common/logger";
 import { platform } from "../../../platform";
+import { copyNoteText, DELETE_SOUND, showNoteMenu } from "../../../common/views/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 
 export const PAGE_SIZE = 5;
 export const DRAFT_PREFIX = "popContent_";
-export const DELETE_SOUND = "assets/audio/delete1.mp3";
-
-export type NoteMenuValue = "share" | "copy" | "update" | "delete";
-
-export const NOTE_MENU: MenuEntry<NoteMenuValue>[] = [
-  { value: "share", text: "分享图片" },
-  { value: "copy", text: "复制文本" },
-  { value: "update", text: "修改笔记" },
-  { value: "delete", text: "删除笔记" },
-];
 
 /** A quick note as the list shows it before the next load: every key filled from what was sent. */
 export function sentNoteItem(noteId: string, text: string, tagId: string, now: Date): NoteItem {
@@ -154,19 +143,8 @@ export class ChatListController implements Controller {
     tags.markNeedsReload();
   }
 
-  async copyNoteText(content: string): Promise<void> {
-    try {
-      await platform().clipboard.writeText(MarkdownToPlainText(content));
-    } catch (e) {
-      logError(`copy failed: ${String(e)}`);
-      this.ctx.feedback.toast("复制失败");
-      return;
-    }
-    this.ctx.feedback.toast("已复制");
-  }
-
-  openSharePicture(noteId: string): void {
-    void this.ctx.nav.toNamed("/share-pic", { note_id: noteId });
+  copyNoteText(content: string): Promise<void> {
+    return copyNoteText(this.ctx.feedback, content);
   }
 
   /** The note form for this note; a note id handed back means it was saved, so its card is fetched again. */
@@ -185,33 +163,9 @@ export class ChatListController implements Controller {
     void this.ctx.nav.toNamed("/search-page", { tag_id: this.tagId });
   }
 
-  /** The note menu at the finger: a tick first (a device that cannot vibrate still gets the menu). */
-  async showNoteMenu(at: { x: number; y: number }, noteId: string, content: string): Promise<void> {
-    try {
-      this.ctx.feedback.hapticTick();
-    } catch (e) {
-      logDebug(`hapticTick failed: ${String(e)}`);
-    }
-    // The menu stands to the left of the finger and a little above it.
-    const chosen = await this.ctx.feedback.menu({ x: at.x - 140, y: at.y - 10 }, NOTE_MENU);
-    switch (chosen) {
-      case "share":
-        return this.openSharePicture(noteId);
-      case "copy":
-        return this.copyNoteText(content);
-      case "update":
-        return this.editNote(noteId);
-      case "delete":
-        return this.confirmAndDeleteNote(noteId);
-      case undefined:
-        return;
-    }
-  }
-
-  async confirmAndDeleteNote(noteId: string): Promise<void> {
-    const yes = await this.ctx.feedback.confirm("确认删除", "你确定要删除此项吗？", "确认", "取消");
-    if (yes) await this.deleteNote(noteId);
-    else this.ctx.feedback.cancelledSnack();
+  /** The note menu at the finger; "修改笔记" is the double tap's edit. */
+  showNoteMenu(at: { x: number; y: number }, noteId: string, content: string): Promise<void> {
+    return showNoteMenu(this.ctx, at, { noteId, content }, { update: this.editNote, delete: this.deleteNote });
   }
 
   /** The back key: the draft is kept, then the page goes as usual (the guard does not take the key). */

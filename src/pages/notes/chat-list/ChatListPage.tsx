@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useBackGuard, useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
-import { PagedListView, type ListFooterTexts } from "../../../common/list/PagedListView";
+import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
 import { NoteCard, type PressPoint } from "../../../common/views/NoteCard";
 import { useDoubleTap } from "../../../common/ui/useDoubleTap";
 import { relativeTimeOf } from "../../../common/text/relativeTime";
@@ -12,8 +12,6 @@ import { ChatListController } from "./ChatListController";
 import { animateScrollToTop } from "./scrollToTop";
 import "./chatList.css";
 import { Icon } from "../../../common/ui/Icon";
-
-const FOOTER: ListFooterTexts = { loading: "正在加载…", failed: "加载失败，点击重试", noMore: "没有更多了" };
 
 const SEND_ICON = "M2.01 21 23 12 2.01 3 2 10l15 2-15 2z";
 
@@ -72,7 +70,7 @@ export const ChatListPage = observer(function ChatListPage() {
         <PagedListView
           list={c.list}
           renderRow={renderRow}
-          footer={FOOTER}
+          footer={NOTE_LIST_FOOTER}
           empty="还没有笔记"
           bottomPadding={c.inputBarHeight}
         />

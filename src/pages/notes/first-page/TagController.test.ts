@@ -56,19 +56,6 @@ function serveTags(tags: unknown[]) {
   server.reply("/tags/base/get_all", ok(tags));
 }
 
-/** Holds the replies to a path until the test lets each one go. */
-function holdReplies(path: string) {
-  const held: ((answer: (req: ReceivedRequest, res: ServerResponse) => void) => void)[] = [];
-  server.handle(path, (req, res) => held.push((answer) => answer(req, res)));
-  return {
-    /** Waits for the next request to arrive and answers it. */
-    async release(answer: (req: ReceivedRequest, res: ServerResponse) => void) {
-      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
-      held.shift()?.(answer);
-    },
-  };
-}
-
 async function start(opts: { cached?: unknown[]; timeouts?: typeof FAST_TIMEOUTS } = {}) {
   const cache: Record<string, string> = opts.cached
     ? { tagList: pref.list(opts.cached.map((t) => JSON.stringify(t))) }
@@ -161,7 +148,7 @@ describe("reloading", () => {
   it("a pull-to-refresh shows the skeleton while it runs; a plain reload keeps the rows", async () => {
     serveTags(THREE_TAGS);
     const { c } = await started();
-    const tags = holdReplies("/tags/base/get_all");
+    const tags = server.hold("/tags/base/get_all");
 
     const plain = c.reloadTags();
     await settle();
@@ -221,7 +208,7 @@ describe("reloading", () => {
 describe("the start", () => {
   it("asks for the user detail and the tags, then the update check once the tags have come", async () => {
     serveTags(THREE_TAGS);
-    const tags = holdReplies("/tags/base/get_all");
+    const tags = server.hold("/tags/base/get_all");
     const { c } = await start();
     await vi.waitFor(() => expect(server.to("/users/base/detail")).toHaveLength(1));
     await tags.release(json(ok(THREE_TAGS)));
@@ -234,7 +221,7 @@ describe("the start", () => {
 
   it("with cached tags and no server: the skeleton while it tries, then the cached tags with the failure's toast", async () => {
     const cached = [tagJson("1", "读书", 4, { icon: "📚" }), tagJson("2", "日记", 2)];
-    const tags = holdReplies("/tags/base/get_all");
+    const tags = server.hold("/tags/base/get_all");
     const { app, c } = await start({ cached });
     const toasts = recordToasts(app.kit);
     expect(c.loading).toBe(true);

@@ -5,28 +5,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { FeedbackController } from "../../../common/feedback";
 import type { Kit } from "../../../kit/kit";
-import { PageContext } from "../../../kit/page";
 import { routeName } from "../../../routes/routes";
-import { PAST_FIRST_RUN, recordToasts, settle, startTestApp } from "../../../test/testApp";
+import { settle } from "../../../test/testApp";
 import { standInPerTest } from "../../../test/standIn";
+import { controllerOnTop, startOverMainPage } from "../../../test/mainPage";
 import { NO_SUCH_NOTE } from "../../../../server/src/notes/input";
-import { TagController } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
-import { DELETE_SOUND, detailGridColumns, NoteDetailController } from "./NoteDetailController";
+import { DELETE_SOUND } from "../../../common/views/noteMenu";
+import { detailGridColumns, NoteDetailController } from "./NoteDetailController";
+import { recordSounds } from "../../../test/sounds";
 
-/** Every sound the app plays, by asset (the app's one player is built on first use). */
-const played: string[] = [];
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      played.push(this.src.replace(/^\//, ""));
-      return Promise.resolve();
-    }
-  },
-);
+const played = recordSounds();
 
 const standIn = standInPerTest();
 
@@ -48,27 +37,9 @@ describe("detailGridColumns", () => {
   });
 });
 
-async function controllerOnTop<T extends object>(kit: Kit, type: new (ctx: PageContext) => T): Promise<T> {
-  const entry = kit.navigator.top;
-  await vi.waitFor(() => expect(entry?.module).toBeDefined(), { timeout: 10_000 });
-  const c = entry?.scope.find(type);
-  if (!c) throw new Error(`no ${type.name}`);
-  return c;
-}
-
 /** The main page with its tags, the results of "学习" above it, and the detail of `noteId` on top. */
 async function openDetail(noteId: string) {
-  const app = await startTestApp({
-    prefs: PAST_FIRST_RUN,
-    secure: standIn.current.secure,
-    config: { baseUrl: standIn.current.url },
-  });
-  const { kit } = app;
-  const toasts = recordToasts(kit).texts;
-  const main = kit.navigator.stack[0];
-  if (!main) throw new Error("no first page");
-  const tags = main.scope.put(TagController, new TagController(new PageContext(kit, main)));
-  await vi.waitFor(() => expect(tags.settled && !tags.loading).toBe(true));
+  const { kit, tags, toasts } = await startOverMainPage(standIn.current);
   void kit.navigator.toNamed(routeName("/search-result", { tag_id: "", keyword: "学习" }));
   const results = await controllerOnTop(kit, SearchResultController);
   await vi.waitFor(() => expect(results.list.firstLoadDone && results.list.settled).toBe(true));

@@ -5,10 +5,9 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { readNoteItem, type NoteItem } from "../../../models/records";
+import { confirmAndDelete, DELETE_SOUND } from "../../../common/views/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
-
-export const DELETE_SOUND = "assets/audio/delete1.mp3";
 
 /** Columns of the detail's picture grid by the number of pictures. */
 const DETAIL_COLUMNS = [1, 2, 3, 2, 3, 3, 3, 4, 3];
@@ -64,10 +63,8 @@ export class NoteDetailController implements Controller {
     if (typeof saved === "string" && saved !== "" && this.ctx.isOpen) await this.loadNoteDetail(saved);
   }
 
-  async confirmAndDeleteFromDetail(): Promise<void> {
-    const yes = await this.ctx.feedback.confirm("确认删除", "你确定要删除此项吗？", "确认", "取消");
-    if (yes) await this.deleteNoteFromDetail(this.noteId);
-    else this.ctx.feedback.cancelledSnack();
+  confirmAndDeleteFromDetail(): Promise<void> {
+    return confirmAndDelete(this.ctx.feedback, () => this.deleteNoteFromDetail(this.noteId));
   }
 
   async deleteNoteFromDetail(id: string): Promise<void> {

@@ -12,6 +12,7 @@ import { MAX_NOTE_PICTURES, NoteFormController } from "./NoteFormController";
 import { QuickTagSheet } from "./QuickTagSheet";
 import { previewIcon, previewOffIcon, quickTagIcon, saveIcon } from "./icons";
 import "./noteForm.css";
+import { RoundIconButton } from "../../../common/ui/RoundIconButton";
 import { Icon } from "../../../common/ui/Icon";
 
 export const NoteFormPage = observer(function NoteFormPage() {
@@ -81,14 +82,9 @@ export const NoteFormPage = observer(function NoteFormPage() {
           <VerticalGap height={20} />
           <div className="note-form-tag-row">
             <span className="note-form-label">设置标签：</span>
-            <button
-              type="button"
-              className="note-form-quick-tag"
-              aria-label="快速选择标签"
-              onClick={c.showQuickTagSheet}
-            >
+            <RoundIconButton className="note-form-quick-tag" aria-label="快速选择标签" onClick={c.showQuickTagSheet}>
               <Icon src={quickTagIcon} />
-            </button>
+            </RoundIconButton>
           </div>
           <TagEditorField tags={c.tagNames} onAdd={c.addTagName} onRemove={c.removeTagAt} />
           <VerticalGap height={10} />

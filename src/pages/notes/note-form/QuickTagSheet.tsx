@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { NoteFormController } from "./NoteFormController";
 import { closeIcon } from "./icons";
 import { Icon } from "../../../common/ui/Icon";
+import { RoundIconButton } from "../../../common/ui/RoundIconButton";
 
 export const QuickTagSheet = observer(function QuickTagSheet({ controller: c }: { controller: NoteFormController }) {
   return (
@@ -15,9 +16,9 @@ export const QuickTagSheet = observer(function QuickTagSheet({ controller: c }: 
         aria-labelledby="quick-tag-title"
         onClick={(e) => e.stopPropagation()}
       >
-        <button type="button" className="quick-tag-close" aria-label="关闭" onClick={c.closeQuickTagSheet}>
+        <RoundIconButton className="quick-tag-close" aria-label="关闭" onClick={c.closeQuickTagSheet}>
           <Icon src={closeIcon} />
-        </button>
+        </RoundIconButton>
         <h2 id="quick-tag-title" className="quick-tag-title">
           快速选择标签：
         </h2>

@@ -8,19 +8,9 @@ import { RELOAD_SOUND } from "../../../common/list/PagedList";
 import { PAST_FIRST_RUN, startTestApp } from "../../../test/testApp";
 import { standInPerTest } from "../../../test/standIn";
 import { PicListController } from "./PicListController";
+import { recordSounds } from "../../../test/sounds";
 
-const played: string[] = [];
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      played.push(this.src.replace(/^\//, ""));
-      return Promise.resolve();
-    }
-  },
-);
+const played = recordSounds();
 
 const standIn = standInPerTest();
 

@@ -3,14 +3,13 @@ import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
-import { PagedListView, type ListFooterTexts } from "../../../common/list/PagedListView";
+import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
 import { NetworkPicture } from "../../../common/views/NetworkPicture";
 import { Range } from "../../../common/ui/Range";
 import { imageUrl } from "../../../common/imageUrl";
 import { MAX_COLUMNS, MIN_COLUMNS, PicListController } from "./PicListController";
 import "./picList.css";
 
-const FOOTER: ListFooterTexts = { loading: "正在加载…", failed: "加载失败，点击重试", noMore: "没有更多了" };
 /** Room between the cells, and around the wall. */
 const GAP = 8;
 const PADDING = 10;
@@ -77,7 +76,7 @@ export const PicListPage = observer(function PicListPage() {
         <PagedListView
           list={c.wall}
           renderRow={renderRow}
-          footer={FOOTER}
+          footer={NOTE_LIST_FOOTER}
           empty="还没有图片"
           header={<ColumnControl c={c} />}
           estimateRowHeight={rowHeight}

@@ -3,14 +3,12 @@ import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
-import { PagedListView, type ListFooterTexts } from "../../../common/list/PagedListView";
+import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
 import { NoteCard, type PressPoint } from "../../../common/views/NoteCard";
 import { relativeTimeOf } from "../../../common/text/relativeTime";
 import type { NoteItem } from "../../../models/records";
 import { WeekPageController } from "./WeekPageController";
 import "./weekPage.css";
-
-const FOOTER: ListFooterTexts = { loading: "正在加载…", failed: "加载失败，点击重试", noMore: "没有更多了" };
 
 export const WeekPage = observer(function WeekPage() {
   const c = useController(WeekPageController);
@@ -33,7 +31,7 @@ export const WeekPage = observer(function WeekPage() {
     <IonPage className="week-page">
       <AppBar centerTitle title="本周" />
       <IonContent>
-        <PagedListView list={c.list} renderRow={renderRow} footer={FOOTER} empty="本周还没有笔记" />
+        <PagedListView list={c.list} renderRow={renderRow} footer={NOTE_LIST_FOOTER} empty="本周还没有笔记" />
       </IonContent>
     </IonPage>
   );

@@ -3,46 +3,22 @@
 // the note menu, the edit round trips, copying, and a delete the main page hears of.
 import { describe, expect, it, vi } from "vitest";
 import { FeedbackController } from "../../../common/feedback";
-import { PageContext } from "../../../kit/page";
-import { PAST_FIRST_RUN, recordToasts, settle, startTestApp } from "../../../test/testApp";
+import { settle } from "../../../test/testApp";
 import { standInPerTest } from "../../../test/standIn";
-import { TagController } from "../first-page/TagController";
-import { DELETE_SOUND } from "../chat-list/ChatListController";
+import { controllerOnTop, startOverMainPage } from "../../../test/mainPage";
+import { DELETE_SOUND } from "../../../common/views/noteMenu";
 import { WeekPageController } from "./WeekPageController";
+import { recordSounds } from "../../../test/sounds";
 
-const played: string[] = [];
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      played.push(this.src.replace(/^\//, ""));
-      return Promise.resolve();
-    }
-  },
-);
+const played = recordSounds();
 
 const standIn = standInPerTest();
 
 /** The main page with its tags, and the week list above it once its first page has come. */
 async function openWeek() {
-  const app = await startTestApp({
-    prefs: PAST_FIRST_RUN,
-    secure: standIn.current.secure,
-    config: { baseUrl: standIn.current.url },
-  });
-  const { kit } = app;
-  const toasts = recordToasts(kit).texts;
-  const main = kit.navigator.stack[0];
-  if (!main) throw new Error("no first page");
-  const tags = main.scope.put(TagController, new TagController(new PageContext(kit, main)));
-  await vi.waitFor(() => expect(tags.settled && !tags.loading).toBe(true));
+  const { app, kit, tags, toasts } = await startOverMainPage(standIn.current);
   void tags.openFromDrawer("/week-page");
-  const entry = kit.navigator.top;
-  await vi.waitFor(() => expect(entry?.module).toBeDefined(), { timeout: 10_000 });
-  const c = entry?.scope.find(WeekPageController);
-  if (!c) throw new Error("no week list");
+  const c = await controllerOnTop(kit, WeekPageController);
   await vi.waitFor(() => expect(c.list.firstLoadDone && c.list.settled).toBe(true));
   return { app, kit, c, tags, toasts, fb: kit.find(FeedbackController) };
 }

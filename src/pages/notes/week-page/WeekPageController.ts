@@ -5,11 +5,8 @@ import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
 import { readNoteItem, readNoteList, type NoteItem } from "../../../models/records";
-import { MarkdownToPlainText } from "../../../common/text/plainText";
-import { logDebug, logError } from "../../../common/logger";
-import { platform } from "../../../platform";
+import { copyNoteText, DELETE_SOUND, showNoteMenu } from "../../../common/views/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
-import { DELETE_SOUND, NOTE_MENU } from "../chat-list/ChatListController";
 
 export const PAGE_SIZE = 5;
 /** The server's span of "this week". */
@@ -67,15 +64,8 @@ export class WeekPageController implements Controller {
     this.ctx.find(TagController)?.markNeedsReload();
   }
 
-  async copyWeekNoteText(content: string): Promise<void> {
-    try {
-      await platform().clipboard.writeText(MarkdownToPlainText(content));
-    } catch (e) {
-      logError(`copy failed: ${String(e)}`);
-      this.ctx.feedback.toast("复制失败");
-      return;
-    }
-    this.ctx.feedback.toast("已复制");
+  copyWeekNoteText(content: string): Promise<void> {
+    return copyNoteText(this.ctx.feedback, content);
   }
 
   /** A double tap on a card's text: the note form; whatever it hands back, this card is fetched again. */
@@ -90,34 +80,14 @@ export class WeekPageController implements Controller {
     if (typeof saved === "string" && saved !== "" && this.ctx.isOpen) await this.reloadWeekNote(saved);
   }
 
-  /** The note menu at the finger, after a tick (a device that cannot vibrate still gets the menu). */
-  async showWeekNoteMenu(at: { x: number; y: number }, noteId: string, content: string): Promise<void> {
-    try {
-      this.ctx.feedback.hapticTick();
-    } catch (e) {
-      logDebug(`hapticTick failed: ${String(e)}`);
-    }
-    // The menu stands to the left of the finger and a little above it, as on the chat list.
-    const chosen = await this.ctx.feedback.menu({ x: at.x - 140, y: at.y - 10 }, NOTE_MENU);
-    switch (chosen) {
-      case "share":
-        void this.ctx.nav.toNamed("/share-pic", { note_id: noteId });
-        return;
-      case "copy":
-        return this.copyWeekNoteText(content);
-      case "update":
-        return this.updateFromMenu(noteId);
-      case "delete":
-        return this.confirmAndDeleteWeekNote(noteId);
-      case undefined:
-        return;
-    }
-  }
-
-  async confirmAndDeleteWeekNote(noteId: string): Promise<void> {
-    const yes = await this.ctx.feedback.confirm("确认删除", "你确定要删除此项吗？", "确认", "取消");
-    if (yes) await this.deleteWeekNote(noteId);
-    else this.ctx.feedback.cancelledSnack();
+  /** The note menu at the finger; "修改笔记" fetches again the note the form hands back. */
+  showWeekNoteMenu(at: { x: number; y: number }, noteId: string, content: string): Promise<void> {
+    return showNoteMenu(
+      this.ctx,
+      at,
+      { noteId, content },
+      { update: this.updateFromMenu, delete: this.deleteWeekNote },
+    );
   }
 }
 

@@ -9,18 +9,9 @@ import { json, RecordingServer, type Handler } from "../../../test/recordingServ
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { RecycleBinController, REMOVE_SOUND, RESTORE_SOUND } from "./RecycleBinController";
+import { recordSounds } from "../../../test/sounds";
 
-/** Every sound the app plays, by asset (the app's one player is built on first use). */
-const played: string[] = [];
-class FakeAudio {
-  src = "";
-  volume = 1;
-  play() {
-    played.push(this.src.replace(/^\//, ""));
-    return Promise.resolve();
-  }
-}
-vi.stubGlobal("Audio", FakeAudio);
+const played = recordSounds();
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

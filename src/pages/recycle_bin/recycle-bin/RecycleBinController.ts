@@ -6,7 +6,7 @@ import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
 import type { MenuEntry } from "../../../common/feedback";
-import { logDebug } from "../../../common/logger";
+import { cardMenuAnchor, tickQuietly } from "../../../common/views/noteMenu";
 import { readNoteList, type NoteItem } from "../../../models/records";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 
@@ -122,13 +122,8 @@ export class RecycleBinController implements Controller {
 
   /** A card's menu at the finger: a tick first (a device that cannot vibrate still gets the menu). */
   async showRecycleNoteMenu(at: { x: number; y: number }, noteId: string): Promise<void> {
-    try {
-      this.ctx.feedback.hapticTick();
-    } catch (e) {
-      logDebug(`hapticTick failed: ${String(e)}`);
-    }
-    // The menu stands to the left of the finger and a little above it.
-    const chosen = await this.ctx.feedback.menu({ x: at.x - 140, y: at.y - 10 }, RECYCLE_NOTE_MENU);
+    tickQuietly(this.ctx.feedback);
+    const chosen = await this.ctx.feedback.menu(cardMenuAnchor(at), RECYCLE_NOTE_MENU);
     if (chosen !== undefined) await this.onRecycleMenuSelected(chosen, noteId);
   }
 

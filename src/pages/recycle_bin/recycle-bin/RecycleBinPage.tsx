@@ -7,14 +7,12 @@ import informationIcon from "@icons/information-circle-outline.svg";
 import { useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
 import { Icon } from "../../../common/ui/Icon";
-import { PagedListView, type ListFooterTexts } from "../../../common/list/PagedListView";
+import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
 import { NoteCard, type PressPoint } from "../../../common/views/NoteCard";
 import { relativeTimeOf } from "../../../common/text/relativeTime";
 import type { NoteItem } from "../../../models/records";
 import { BIN_DAYS, RecycleBinController } from "./RecycleBinController";
 import "./recycleBin.css";
-
-const FOOTER: ListFooterTexts = { loading: "正在加载…", failed: "加载失败，点击重试", noMore: "没有更多了" };
 
 /** How long deleted notes are kept, above the cards. */
 function RetentionBanner() {
@@ -74,7 +72,7 @@ export const RecycleBinPage = observer(function RecycleBinPage() {
         <PagedListView
           list={c.list}
           renderRow={renderRow}
-          footer={FOOTER}
+          footer={NOTE_LIST_FOOTER}
           header={<RetentionBanner />}
           empty="回收站里没有笔记"
         />

@@ -8,6 +8,7 @@ import { TextButton } from "../../../common/ui/TextButton";
 import { Icon } from "../../../common/ui/Icon";
 import { SearchField } from "../shared/SearchField";
 import { SearchPageController } from "./SearchPageController";
+import { RoundIconButton } from "../../../common/ui/RoundIconButton";
 import "./searchPage.css";
 
 export const SearchPage = observer(function SearchPage() {
@@ -35,14 +36,9 @@ export const SearchPage = observer(function SearchPage() {
                 <TextButton onClick={c.onHistoryEditDone}>完成</TextButton>
               </>
             ) : (
-              <button
-                type="button"
-                className="search-page-icon-button"
-                aria-label="删除记录"
-                onClick={c.onHistoryEditStart}
-              >
+              <RoundIconButton className="search-page-icon-button" aria-label="删除记录" onClick={c.onHistoryEditStart}>
                 <Icon src={trashIcon} />
-              </button>
+              </RoundIconButton>
             )}
           </div>
           <ul className="search-page-history" aria-label="最近搜索">
@@ -56,14 +52,13 @@ export const SearchPage = observer(function SearchPage() {
                   {keyword}
                 </button>
                 {c.editMode && (
-                  <button
-                    type="button"
+                  <RoundIconButton
                     className="search-page-icon-button"
                     aria-label={`删除 ${keyword}`}
                     onClick={() => void c.onDeleteHistoryItem(i)}
                   >
                     <Icon src={closeIcon} />
-                  </button>
+                  </RoundIconButton>
                 )}
               </li>
             ))}

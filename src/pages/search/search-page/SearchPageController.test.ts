@@ -3,38 +3,23 @@
 // history shown again after each return from them, and deleting keywords.
 import { describe, expect, it, vi } from "vitest";
 import { prefs } from "../../../common/appStores";
-import type { Kit } from "../../../kit/kit";
-import { PageContext } from "../../../kit/page";
 import { routeName } from "../../../routes/routes";
-import { PAST_FIRST_RUN, pref, startTestApp } from "../../../test/testApp";
+import { PAST_FIRST_RUN, pref } from "../../../test/testApp";
 import { standInPerTest } from "../../../test/standIn";
-import { TagController } from "../../notes/first-page/TagController";
+import { controllerOnTop, startOverMainPage } from "../../../test/mainPage";
 import { SearchResultController } from "../search-result/SearchResultController";
 import { SearchPageController } from "./SearchPageController";
 
 const standIn = standInPerTest();
 
-async function topController<T extends object>(kit: Kit, type: new (ctx: PageContext) => T): Promise<T> {
-  const entry = kit.navigator.top;
-  await vi.waitFor(() => expect(entry?.module).toBeDefined(), { timeout: 10_000 });
-  const c = entry?.scope.find(type);
-  if (!c) throw new Error(`no ${type.name}`);
-  return c;
-}
-
 /** The main page with its tag store, then the search page above it (with a tag's id when given). */
 async function openSearchPage(opts: { tagId?: string; keywords?: string[] } = {}) {
-  const { kit } = await startTestApp({
-    prefs: { ...PAST_FIRST_RUN, ...(opts.keywords ? { __keywords: pref.list(opts.keywords) } : {}) },
-    secure: standIn.current.secure,
-    config: { baseUrl: standIn.current.url },
+  const { kit } = await startOverMainPage(standIn.current, {
+    ...PAST_FIRST_RUN,
+    ...(opts.keywords ? { __keywords: pref.list(opts.keywords) } : {}),
   });
-  const main = kit.navigator.stack[0];
-  if (!main) throw new Error("no first page");
-  const tags = main.scope.put(TagController, new TagController(new PageContext(kit, main)));
-  await vi.waitFor(() => expect(tags.settled && !tags.loading).toBe(true));
   void kit.navigator.toNamed(routeName("/search-page", opts.tagId === undefined ? undefined : { tag_id: opts.tagId }));
-  return { kit, c: await topController(kit, SearchPageController) };
+  return { kit, c: await controllerOnTop(kit, SearchPageController) };
 }
 
 async function tagIdOf(name: string): Promise<string> {
@@ -62,7 +47,7 @@ describe("searching", () => {
     const { kit, c } = await openSearchPage({ tagId });
     c.setKeywordText("学习");
     const searched = c.submitSearch();
-    const results = await topController(kit, SearchResultController);
+    const results = await controllerOnTop(kit, SearchResultController);
     expect([results.tagId, results.keyword]).toEqual([tagId, "学习"]);
     await vi.waitFor(() => expect(results.total).toBe(1));
     kit.navigator.back();
@@ -75,13 +60,13 @@ describe("searching", () => {
     for (const keyword of ["a", "b"]) {
       c.setKeywordText(keyword);
       const searched = c.submitSearch();
-      await topController(kit, SearchResultController);
+      await controllerOnTop(kit, SearchResultController);
       kit.navigator.back();
       await searched;
     }
     expect(c.history).toEqual(["b", "a"]);
     const again = c.searchHistoryKeyword(1);
-    expect((await topController(kit, SearchResultController)).keyword).toBe("a");
+    expect((await controllerOnTop(kit, SearchResultController)).keyword).toBe("a");
     kit.navigator.back();
     await again;
     expect(c.history).toEqual(["a", "b"]);
@@ -90,7 +75,7 @@ describe("searching", () => {
   it("an empty field is searched too", async () => {
     const { kit, c } = await openSearchPage();
     void c.submitSearch();
-    const results = await topController(kit, SearchResultController);
+    const results = await controllerOnTop(kit, SearchResultController);
     expect(results.keyword).toBe("");
     await vi.waitFor(() => expect(standIn.current.sent.some((u) => u.pathname === "/notes/esearch/search")).toBe(true));
   });

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
-import { PagedListView, type ListFooterTexts } from "../../../common/list/PagedListView";
+import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
 import { NoteCard } from "../../../common/views/NoteCard";
 import { HighlightPassage } from "../../../common/views/HighlightPassage";
 import { TextButton } from "../../../common/ui/TextButton";
@@ -12,8 +12,6 @@ import type { NoteItem, SearchHit } from "../../../models/records";
 import { SearchField } from "../shared/SearchField";
 import { SearchResultController } from "./SearchResultController";
 import "./searchResult.css";
-
-const FOOTER: ListFooterTexts = { loading: "正在加载…", failed: "加载失败，点击重试", noMore: "没有更多了" };
 
 /** A hit as a note card draws it: its date, tags and pictures; its text is the passage. */
 function hitAsNote(hit: SearchHit): NoteItem {
@@ -76,7 +74,7 @@ export const SearchResultPage = observer(function SearchResultPage() {
         <PagedListView
           list={c.list}
           renderRow={renderRow}
-          footer={FOOTER}
+          footer={NOTE_LIST_FOOTER}
           empty={null}
           header={<CountLine c={c} />}
           onRefresh={c.refreshSearchResults}

@@ -2,11 +2,10 @@
 // The tag form against the recording server: a new tag with its random icon, an edit filled from the
 // server, the checks of a save, what the form hands back, and the edit that did not load.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerResponse } from "node:http";
 import data from "emojibase-data/zh/data.json";
 import { FeedbackController } from "../../../common/feedback";
 import type { Kit } from "../../../kit/kit";
-import { json, RecordingServer, type ReceivedRequest } from "../../../test/recordingServer";
+import { json, RecordingServer } from "../../../test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
 import { NO_TAG_NAME, STILL_LOADING, TagFormController } from "./TagFormController";
 
@@ -42,18 +41,6 @@ afterEach(async () => {
 
 const ok = (d: unknown) => ({ code: "200", msg: "ok", data: d });
 const STORED = { _id: "7", tag_name: "读书", tag_note: "看过的书", icon: "📚", pinyin_first: "D", note_size: 2 };
-
-/** Holds the replies to a path until the test lets each one go. */
-function holdReplies(path: string) {
-  const held: ((answer: (req: ReceivedRequest, res: ServerResponse) => void) => void)[] = [];
-  server.handle(path, (req, res) => held.push((answer) => answer(req, res)));
-  return {
-    async release(answer: (req: ReceivedRequest, res: ServerResponse) => void) {
-      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
-      held.shift()?.(answer);
-    },
-  };
-}
 
 /** The form pushed above another page, as its openers push it; `handedBack` is what it hands them. */
 async function openForm(args: { tagId?: string } = {}) {
@@ -188,7 +175,7 @@ describe("an existing tag", () => {
   });
 
   it("while the detail is on its way nothing can be typed, picked or saved; a late reply fills the form", async () => {
-    const detail = holdReplies("/tags/base/get_detail");
+    const detail = server.hold("/tags/base/get_detail");
     const { kit, c, toasts, saves } = await openForm({ tagId: "7" });
     await vi.waitFor(() => expect(server.to("/tags/base/get_detail")).toHaveLength(1));
     c.setTagName("新名字");

@@ -9,19 +9,9 @@ import { json, RecordingServer, type ReceivedRequest } from "../../../test/recor
 import { openPage, PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { noteCountText, tagListSign, tagMatches, TagListController } from "./TagListController";
+import { recordSounds } from "../../../test/sounds";
 
-const played: string[] = [];
-vi.stubGlobal(
-  "Audio",
-  class {
-    src = "";
-    volume = 1;
-    play() {
-      played.push(this.src.replace(/^\//, ""));
-      return Promise.resolve();
-    }
-  },
-);
+const played = recordSounds();
 
 let server: RecordingServer;
 beforeEach(async () => {

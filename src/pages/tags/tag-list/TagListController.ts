@@ -8,8 +8,7 @@ import type { MenuEntry } from "../../../common/feedback";
 import { readTagListReply, type TagItem } from "../../../models/records";
 import { logError } from "../../../common/logger";
 import { TagController } from "../../notes/first-page/TagController";
-
-export const RELOAD_SOUND = "assets/audio/reload.mp3";
+import { RELOAD_SOUND } from "../../../common/list/PagedList";
 
 /** The orders the server sorts by, as "sort_type" and as the sort menu names them. */
 export const SORT_TYPES = [

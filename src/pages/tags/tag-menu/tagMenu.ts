@@ -4,7 +4,7 @@
 import type { PageContext } from "../../../kit/page";
 import type { MenuEntry } from "../../../common/feedback";
 import type { TagItem } from "../../../models/records";
-import { logDebug } from "../../../common/logger";
+import { tickQuietly } from "../../../common/views/noteMenu";
 
 export type TagMenuValue = "update" | "delete" | "set_top" | "unset_top";
 
@@ -40,11 +40,7 @@ export async function showTagMenu(
 ): Promise<void> {
   const entries = tagMenuEntries(tag);
   // A device that cannot vibrate still gets the menu.
-  try {
-    ctx.feedback.hapticTick();
-  } catch (e) {
-    logDebug(`hapticTick failed: ${String(e)}`);
-  }
+  tickQuietly(ctx.feedback);
   const chosen = await ctx.feedback.menu(tagMenuAnchor(at), entries);
   // A greyed entry cannot be chosen.
   if (entries.some((e) => e.value === chosen && e.disabled)) return;

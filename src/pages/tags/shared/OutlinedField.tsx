@@ -34,7 +34,7 @@ export function OutlinedField({
   const id = useId();
   const shared = {
     id,
-    className: "outlined-field-input",
+    className: "tag-outlined-field-input",
     value,
     placeholder: hint,
     readOnly,
@@ -42,21 +42,21 @@ export function OutlinedField({
     "aria-busy": readOnly || undefined,
   };
   const classes = [
-    "outlined-field",
+    "tag-outlined-field",
     className,
-    value !== "" && "outlined-field-filled",
-    icon && "outlined-field-iconed",
+    value !== "" && "tag-outlined-field-filled",
+    icon && "tag-outlined-field-iconed",
   ];
   return (
     <div className={classes.filter(Boolean).join(" ")}>
-      {icon && <Icon className="outlined-field-icon" src={icon} />}
+      {icon && <Icon className="tag-outlined-field-icon" src={icon} />}
       {lines ? (
         <textarea {...shared} rows={lines} onChange={(e) => onChange(e.target.value)} />
       ) : (
         <input {...shared} type="text" onChange={(e) => onChange(e.target.value)} />
       )}
       {label && (
-        <label className="outlined-field-label" htmlFor={id}>
+        <label className="tag-outlined-field-label" htmlFor={id}>
           {label}
         </label>
       )}

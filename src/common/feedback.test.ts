@@ -184,7 +184,7 @@ describe("the choice dialog", () => {
 describe("the popup menu at the finger", () => {
   const entries = [
     { value: "share", text: "分享图片" },
-    { value: "delete", text: "删除标签", disabled: true },
+    { value: "delete", text: "删除标签", disabled: true, dividerBefore: true },
   ];
 
   async function opened() {
@@ -217,6 +217,12 @@ describe("the popup menu at the finger", () => {
     fireEvent.pointerDown(entry);
     fireEvent.click(entry, { detail: 1 });
     expect(await answer()).toBe("share");
+  });
+
+  it("draws a divider above an entry that starts a group, and only there", async () => {
+    await opened();
+    const parts = [...screen.getByRole("menu").children].map((el) => el.getAttribute("role"));
+    expect(parts).toEqual(["menuitem", "separator", "menuitem"]);
   });
 
   it("a greyed entry cannot be chosen", async () => {

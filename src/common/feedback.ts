@@ -35,11 +35,15 @@ export interface DialogChoices {
   pick: (value: string) => void;
 }
 
-/** One entry of a popup menu: the value it answers, its text, and whether it can be chosen. */
+/**
+ * One entry of a popup menu: the value it answers, its text, whether it can be chosen, and whether a
+ * divider stands above it (a group of entries starts there).
+ */
 export interface MenuEntry<V extends string = string> {
   value: V;
   text: string;
   disabled?: boolean;
+  dividerBefore?: boolean;
 }
 
 export interface MenuRequest {

@@ -1,6 +1,7 @@
-// The popup menu of the lists (a note card, a tag row, a bin card): a column of 48-high entries that
-// opens at the finger, above everything but the overlay; a tap outside or the back key dismisses it.
-import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+// The popup menu of the lists (a note card, a tag row, a bin card): a column of 48-high entries, a
+// 16-high divider above an entry that starts a group, that opens at the finger, above everything but
+// the overlay; a tap outside or the back key dismisses it.
+import { Fragment, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import type { MenuRequest } from "../feedback";
 import "./popupMenu.css";
 
@@ -57,16 +58,18 @@ export function PopupMenu({
         onClick={(e) => e.stopPropagation()}
       >
         {request.entries.map((entry) => (
-          <button
-            key={entry.value}
-            type="button"
-            role="menuitem"
-            className="app-menu-entry"
-            disabled={entry.disabled}
-            onClick={(e) => counts(e) && onClose(entry.value)}
-          >
-            {entry.text}
-          </button>
+          <Fragment key={entry.value}>
+            {entry.dividerBefore && <div role="separator" className="app-menu-divider" />}
+            <button
+              type="button"
+              role="menuitem"
+              className="app-menu-entry"
+              disabled={entry.disabled}
+              onClick={(e) => counts(e) && onClose(entry.value)}
+            >
+              {entry.text}
+            </button>
+          </Fragment>
         ))}
       </div>
     </div>

@@ -138,9 +138,9 @@ const CARD_MENU = [
   { value: "copy", text: "复制" },
   { value: "update", text: "修改" },
   { value: "delete", text: "删除" },
-  { value: "newLinked", text: "新建关联笔记" },
+  { value: "newLinked", text: "新建关联笔记", dividerBefore: true },
   { value: "pasteLinked", text: "粘帖到关联项" },
-  { value: "addQuick", text: "添加到快速访问" },
+  { value: "addQuick", text: "添加到快速访问", dividerBefore: true },
   { value: "removeQuick", text: "取消快速访问" },
 ];
 

@@ -115,12 +115,13 @@ test("note text: the cards of the chat list, week page and bin, the detail, the 
 
   const chat = await app.open(ChatListModel.route(await writer.tagId("读书"), "读书"), ChatListModel);
   await waitForListSettled(page);
-  expect(await chat.cardTexts()).toEqual(cardTexts);
+  // Five cards come first; the screen has room for more, so the sixth follows on its own.
+  await expect.poll(() => chat.cardTexts()).toEqual(cardTexts);
   await expectNothingRan(page);
 
   const week = await app.open("/week-page", WeekPageModel);
   await week.settled();
-  expect(await week.cardTexts()).toEqual(cardTexts);
+  await expect.poll(() => week.cardTexts()).toEqual(cardTexts);
   await expectNothingRan(page);
 
   for (const [i, id] of ids.entries()) {
@@ -140,7 +141,7 @@ test("note text: the cards of the chat list, week page and bin, the detail, the 
   for (const id of ids) await send(app.standin, app.token, "/notes/delete/delete_one", { note_id: id });
   const bin = await app.open("/recycle-bin", RecycleBinModel);
   await waitForListSettled(page);
-  expect((await bin.cardTexts()).sort()).toEqual([...cardTexts].sort());
+  await expect.poll(async () => (await bin.cardTexts()).sort()).toEqual([...cardTexts].sort());
   await expectNothingRan(page);
 });
 

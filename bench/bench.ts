@@ -6,7 +6,7 @@
 // a small table and writes bench/results.json.
 //
 //   npm run bench                      (builds the app first)
-//   tsx bench/bench.ts [--runs 7] [--cpu 4] [--notes 500]
+//   tsx bench/bench.ts [--runs 7] [--cpu 4] [--notes 500] [--lists all|none|chat|picture|…] [--app dir]
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { gzipSync } from "node:zlib";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -17,6 +17,10 @@ import { chromiumPath, option } from "./options";
 const RUNS = Number(option("runs", "7"));
 const CPU = Number(option("cpu", "4"));
 const CHAT_NOTES = Number(option("notes", "500"));
+/** "all", "none", or the start of one list's name ("chat", "picture", "search", "statistics", "box"). */
+const LISTS = option("lists", "all");
+/** Another build of the app to measure (default: dist/, which `npm run bench` builds). */
+const APP_DIR = option("app", "");
 
 async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -223,7 +227,7 @@ async function main(): Promise<void> {
   let standin: StandInProcess | undefined;
   let browser: Browser | undefined;
   try {
-    standin = await startStandInProcess({ TZ: "Asia/Shanghai" });
+    standin = await startStandInProcess({ TZ: "Asia/Shanghai", ...(APP_DIR ? { APP_DIR } : {}) });
     console.log(`stand-in at ${standin.url}; seeding…`);
     const account = await seedBigAccount(standin.url);
     const wall = await seedWallAccount(standin.url);
@@ -288,7 +292,7 @@ async function main(): Promise<void> {
       ],
     ];
     const lists: Record<string, ListFigures> = {};
-    for (const [name, token, run] of runs) {
+    for (const [name, token, run] of runs.filter(([name]) => LISTS === "all" || name.startsWith(LISTS))) {
       console.log(`measuring ${name}…`);
       lists[name] = await measureList(browser, standin.url, token, run);
     }

@@ -8,19 +8,13 @@ import { isJsonMap } from "../../../models/jsonConverter";
 import { readBoxNoteSize, readBoxText, type BoxItem } from "../../../models/records";
 import { randomFoodDrinkEmoji } from "../../../common/emoji/emojiData";
 import { logDebug, logError } from "../../../common/logger";
+import { DetailLoad, type DetailLoadState } from "../../../common/forms/DetailLoad";
 import { TagController } from "../../notes/first-page/TagController";
 
 /** What an edited box shows until its detail has come. */
 export const WAITING_ICON = "🍵";
 export const STILL_LOADING = "卡盒还在加载，请稍候";
 export const CANNOT_DELETE = "卡盒内尚有日志存在，无法删除。";
-
-/**
- * Where an edit's load stands. Until "ready" nothing can be typed, picked or saved: a late reply
- * would overwrite the input, and a save after a failed load would overwrite the stored box with
- * empty fields.
- */
-export type DetailLoad = "loading" | "failed" | "ready";
 
 export class BoxFormController implements Controller {
   /** Empty for a new box. */
@@ -30,14 +24,19 @@ export class BoxFormController implements Controller {
   icon = WAITING_ICON;
   /** The box's number of notes, known only from its detail; undefined: deleting does nothing. */
   noteCount: number | undefined = undefined;
-  detailLoad: DetailLoad = "ready";
+  readonly detail: DetailLoad;
   /** An icon came from the picker or from the stored box: the random one must not replace it. */
   private iconSettled = false;
-  /** The "加载失败" question is showing. */
-  private askingRetry = false;
 
   constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx" | "askingRetry">(this, { ctx: false, askingRetry: false }, { autoBind: true });
+    this.detail = new DetailLoad(ctx, { failed: "卡盒没有加载成功，是否重试？", stillLoading: STILL_LOADING }, () =>
+      this.loadBoxDetail(),
+    );
+    makeAutoObservable<this, "ctx">(this, { ctx: false, detail: false }, { autoBind: true });
+  }
+
+  get detailLoad(): DetailLoadState {
+    return this.detail.state;
   }
 
   onInit(): void {
@@ -53,7 +52,7 @@ export class BoxFormController implements Controller {
 
   /** Whether the fields take input: always for a new box, for an edit once its detail is in. */
   get editable(): boolean {
-    return this.detailLoad === "ready";
+    return this.detail.editable;
   }
 
   /** A new box starts with a random Food & Drink emoji, once the emoji data has come. */
@@ -75,10 +74,10 @@ export class BoxFormController implements Controller {
   // ---- loading an edit
 
   async loadBoxDetail(): Promise<void> {
-    this.detailLoad = "loading";
+    this.detail.loading();
     const reply = await this.ctx.api.apiGet("/box/getDetail", { boxId: this.boxId });
     if (!reply || !isJsonMap(reply.data) || !this.onBoxDetailLoaded(reply.data)) {
-      await this.onBoxDetailFailed();
+      await this.detail.failed();
     }
   }
 
@@ -100,25 +99,8 @@ export class BoxFormController implements Controller {
     this.iconSettled = true;
     // No count, or one that is no whole number: the box cannot be deleted from here.
     this.noteCount = readBoxNoteSize(box);
-    this.detailLoad = "ready";
+    this.detail.ready();
     return true;
-  }
-
-  /** The box did not load: try again, or leave (nothing can have been typed meanwhile). */
-  async onBoxDetailFailed(): Promise<void> {
-    this.detailLoad = "failed";
-    // The question is asked once at a time: asking again would answer the first one "返回".
-    if (this.askingRetry) return;
-    this.setAskingRetry(true);
-    const again = await this.ctx.feedback.confirm("加载失败", "卡盒没有加载成功，是否重试？", "重试", "返回");
-    this.setAskingRetry(false);
-    if (!this.ctx.isOpen) return;
-    if (again) await this.loadBoxDetail();
-    else this.ctx.nav.back();
-  }
-
-  private setAskingRetry(on: boolean): void {
-    this.askingRetry = on;
   }
 
   // ---- the fields
@@ -150,22 +132,9 @@ export class BoxFormController implements Controller {
     return this.saveBox();
   }
 
-  /** An edit saves only over a box that has loaded. */
-  private canSave(): boolean {
-    if (this.detailLoad === "loading") {
-      this.ctx.feedback.toast(STILL_LOADING);
-      return false;
-    }
-    if (this.detailLoad === "failed") {
-      void this.onBoxDetailFailed();
-      return false;
-    }
-    return true;
-  }
-
   /** The texts go as typed: an empty name or summary too. */
   async saveBox(): Promise<void> {
-    if (!this.canSave()) return;
+    if (!this.detail.canSave()) return;
     const path = `/box/${this.boxId === "" ? "add" : "update"}`;
     const body = { box_id: this.boxId, box_name: this.boxName, summary: this.summary, icon_value: this.icon };
     const reply = await this.ctx.api.apiPostJson(path, body, { overlay: true });

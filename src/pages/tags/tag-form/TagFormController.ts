@@ -9,18 +9,12 @@ import { isJsonMap } from "../../../models/jsonConverter";
 import { readId, readTagItem, type TagItem } from "../../../models/records";
 import { randomObjectEmoji } from "../../../common/emoji/emojiData";
 import { logError } from "../../../common/logger";
+import { DetailLoad, type DetailLoadState } from "../../../common/forms/DetailLoad";
 
 export const NO_TAG_NAME = "请输入标签名称";
 export const STILL_LOADING = "标签还在加载，请稍候";
 /** Handed back after a save whose reply carries no text: the opener still reloads. */
 export const SAVED_WITHOUT_DATA = "saved";
-
-/**
- * Where an edit's load stands. Until "ready" nothing can be typed or saved: a late reply would
- * overwrite the input, and a save after a failed load would overwrite the stored description and
- * icon with empty ones.
- */
-export type DetailLoad = "loading" | "failed" | "ready";
 
 export class TagFormController implements Controller {
   tagName = "";
@@ -29,16 +23,17 @@ export class TagFormController implements Controller {
   tagId = "";
   title = "";
   icon = "";
-  detailLoad: DetailLoad = "ready";
-  /** The "加载失败" question is showing. */
-  private askingRetry = false;
+  readonly detail: DetailLoad;
 
   constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx" | "askingRetry">(this, { ctx: false, askingRetry: false }, { autoBind: true });
+    this.detail = new DetailLoad(ctx, { failed: "标签没有加载成功，是否重试？", stillLoading: STILL_LOADING }, () =>
+      this.loadTagDetail(),
+    );
+    makeAutoObservable<this, "ctx">(this, { ctx: false, detail: false }, { autoBind: true });
   }
 
-  private setAskingRetry(on: boolean): void {
-    this.askingRetry = on;
+  get detailLoad(): DetailLoadState {
+    return this.detail.state;
   }
 
   onInit(): void {
@@ -75,17 +70,17 @@ export class TagFormController implements Controller {
 
   /** Whether the fields take input: always for a new tag, for an edit once its detail is in. */
   get editable(): boolean {
-    return this.detailLoad === "ready";
+    return this.detail.editable;
   }
 
   // ---- loading an edit
 
   async loadTagDetail(): Promise<void> {
-    this.detailLoad = "loading";
+    this.detail.loading();
     const reply = await this.ctx.api.apiGet("/tags/base/get_detail", { tag_id: this.tagId });
     // A reply without a tag in it counts as a failed load: the form must not stand in for the tag.
     if (!reply || !isJsonMap(reply.data)) {
-      await this.onTagDetailFailed();
+      await this.detail.failed();
       return;
     }
     this.onTagDetailLoaded(readTagItem(reply.data));
@@ -95,20 +90,7 @@ export class TagFormController implements Controller {
     this.tagName = tag.tag_name;
     this.tagNote = tag.tag_note;
     if (tag.icon !== "") this.icon = tag.icon;
-    this.detailLoad = "ready";
-  }
-
-  /** The tag did not load: try again, or leave (nothing can have been typed meanwhile). */
-  async onTagDetailFailed(): Promise<void> {
-    this.detailLoad = "failed";
-    // The question is asked once at a time: asking again would answer the first one "返回".
-    if (this.askingRetry) return;
-    this.setAskingRetry(true);
-    const again = await this.ctx.feedback.confirm("加载失败", "标签没有加载成功，是否重试？", "重试", "返回");
-    this.setAskingRetry(false);
-    if (!this.ctx.isOpen) return;
-    if (again) await this.loadTagDetail();
-    else this.ctx.nav.back();
+    this.detail.ready();
   }
 
   // ---- the fields
@@ -140,14 +122,7 @@ export class TagFormController implements Controller {
 
   /** The checks of a save, in order; false after the first failure's message. */
   private checkTag(): boolean {
-    if (this.detailLoad === "loading") {
-      this.ctx.feedback.toast(STILL_LOADING);
-      return false;
-    }
-    if (this.detailLoad === "failed") {
-      void this.onTagDetailFailed();
-      return false;
-    }
+    if (!this.detail.canSave()) return false;
     // Only an empty name is refused here: a name of blanks is sent as typed.
     if (this.tagName === "") {
       this.ctx.feedback.toast(NO_TAG_NAME);

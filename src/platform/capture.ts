@@ -46,30 +46,10 @@ export async function picturesLoaded(root: HTMLElement, waitMs = PICTURE_WAIT_MS
 }
 
 /**
- * A picture the page holds as a blob: URL (a network picture downloaded through fetch), read back
- * from its drawn element: the page's content policy lets no request reach blob: URLs, so the
- * library cannot fetch it. Other URLs are left to the library (false).
- */
-function blobPictureReader(root: HTMLElement): (url: string) => Promise<string | false> {
-  return async (url) => {
-    if (!url.startsWith("blob:")) return false;
-    const img = [...root.querySelectorAll("img")].find((i) => i.src === url && i.complete && i.naturalWidth > 0);
-    if (!img) return false;
-    const canvas = document.createElement("canvas");
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const g = canvas.getContext("2d");
-    if (!g) return false;
-    g.drawImage(img, 0, 0);
-    return canvas.toDataURL("image/png");
-  };
-}
-
-/**
  * The element drawn as a PNG at `pixelRatio` picture pixels per logical pixel, once its pictures have
  * loaded or `waitMs` has passed.
  */
 export async function captureAsPng(element: HTMLElement, pixelRatio: number, waitMs = PICTURE_WAIT_MS): Promise<Blob> {
   await picturesLoaded(element, waitMs);
-  return domToBlob(element, { scale: pixelRatio, type: "image/png", fetchFn: blobPictureReader(element) });
+  return domToBlob(element, { scale: pixelRatio, type: "image/png" });
 }

@@ -50,8 +50,9 @@ export class UserController implements Controller {
   }
 
   /**
-   * Copies the detail; the delay and the PIN only when the server sent them, so a PIN set on this
-   * phone stays. The PIN also goes to the secure store, and never into the log.
+   * Copies the fields the reply read up to (see `readUserDetail`); the delay and the PIN only when
+   * the server sent them, so a PIN set on this phone stays. The PIN also goes to the secure store,
+   * and never into the log.
    */
   async onUserDetailLoaded(detail: UserDetail): Promise<void> {
     const { unlock_pass: pin, ...shown } = detail;
@@ -61,11 +62,11 @@ export class UserController implements Controller {
   }
 
   private copyUserDetail(detail: UserDetail): void {
-    this.mobile = detail.mobile;
-    this.nickname = detail.nickname;
-    this.headImg = detail.head_img;
-    this.sign = detail.sign;
-    this.gender = detail.gender;
+    if (detail.mobile !== undefined) this.mobile = detail.mobile;
+    if (detail.nickname !== undefined) this.nickname = detail.nickname;
+    if (detail.head_img !== undefined) this.headImg = detail.head_img;
+    if (detail.sign !== undefined) this.sign = detail.sign;
+    if (detail.gender !== undefined) this.gender = detail.gender;
     if (detail.lock_wait_minute !== undefined) this.lockWaitMinute = detail.lock_wait_minute;
     if (detail.unlock_pass !== undefined) this.unlockPass = detail.unlock_pass;
     if (detail.add_date !== undefined) this.addDate = detail.add_date;

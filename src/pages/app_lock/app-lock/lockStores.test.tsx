@@ -31,8 +31,9 @@ beforeEach(() => server.reset());
 afterEach(() => cleanup());
 
 /**
- * A phone whose store refuses writes of `key` while `refusing` says so. `hold` keeps each write
- * waiting until the test lets it go, to tap again while one is on its way.
+ * A phone whose store refuses writes of `key` while `refusing` says so, or write by write as
+ * `verdicts` say. While `held` is set, each write of it waits for that promise, so that the test can
+ * tap again while one is on its way.
  */
 function refusingPhone(store: "prefsBackend" | "secureBackend", key: string) {
   const platform = fakePlatform();
@@ -41,7 +42,6 @@ function refusingPhone(store: "prefsBackend" | "secureBackend", key: string) {
   const phone = {
     platform,
     refusing: true,
-    /** Decides, write by write, whether the store refuses; undefined: as `refusing` says. */
     verdicts: [] as boolean[],
     held: undefined as Promise<void> | undefined,
   };
@@ -55,8 +55,8 @@ function refusingPhone(store: "prefsBackend" | "secureBackend", key: string) {
   return phone;
 }
 
-/** The app as it starts on `platform` (a cold start keeps what the phone's stores hold), on `route`. */
-async function open(platform: FakePlatform, route: "/app-lock/index", seed: { lockOn?: boolean; pin?: string } = {}) {
+/** The app started on `platform` (a cold start keeps what the phone's stores hold), on the lock page. */
+async function open(platform: FakePlatform, seed: { lockOn?: boolean; pin?: string } = {}) {
   if (seed.lockOn) platform.prefsBackend.data.set("__lockEnabled", pref.bool(true));
   if (seed.pin) platform.secureBackend.data.set("unlock_pass", seed.pin);
   const app = await startTestApp({
@@ -71,7 +71,7 @@ async function open(platform: FakePlatform, route: "/app-lock/index", seed: { lo
       <FeedbackHost />
     </>,
   );
-  act(() => app.kit.navigator.offAllNamed(route));
+  act(() => app.kit.navigator.offAllNamed("/app-lock/index"));
   await screen.findByText("启用应用锁", {}, { timeout: 10_000 });
   return { ...app, toasts: recordToasts(app.kit), user: app.kit.find(UserController) };
 }
@@ -100,7 +100,7 @@ describe("the lock switch when the phone refuses to keep it", () => {
     ["turning it off", true],
   ])("%s: 设置保存失败，请重试, and the switch shows what the next start applies", async (_case, on) => {
     const phone = refusingPhone("prefsBackend", "__lockEnabled");
-    const app = await open(phone.platform, "/app-lock/index", { lockOn: on, pin: "246810" });
+    const app = await open(phone.platform, { lockOn: on, pin: "246810" });
     expect(lockSwitch().checked).toBe(on);
     await tapSwitch();
     expect(app.toasts.texts).toEqual(["设置保存失败，请重试"]);
@@ -114,7 +114,7 @@ describe("the lock switch when the phone refuses to keep it", () => {
     ["both refused", [true, true], false],
   ])("two quick taps, %s: the switch ends as the phone keeps it", async (_case, verdicts, kept) => {
     const phone = refusingPhone("prefsBackend", "__lockEnabled");
-    const app = await open(phone.platform, "/app-lock/index", { pin: "246810" });
+    const app = await open(phone.platform, { pin: "246810" });
     let letGo: () => void = () => {};
     phone.held = new Promise((r) => (letGo = r));
     phone.verdicts = [...verdicts];
@@ -148,7 +148,7 @@ describe("a new PIN that the phone refuses to keep", () => {
     "with %s: 密码保存失败，请重试, the pages and digits stay, the old PIN is in force; 完成 tries again",
     async (_case, before, row) => {
       const phone = refusingPhone("secureBackend", "unlock_pass");
-      const app = await open(phone.platform, "/app-lock/index", { pin: before });
+      const app = await open(phone.platform, { pin: before });
       await act(async () => {
         fireEvent.click(screen.getByText(row[0]!));
         await settle();

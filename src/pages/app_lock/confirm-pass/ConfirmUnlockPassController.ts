@@ -53,7 +53,7 @@ export class ConfirmUnlockPassController {
    * The server has the PIN, so the device takes it even when the reply comes after the user left
    * these pages; then the PIN pages still open close, back to the page below the first one. When
    * the secure store refuses it, the phone keeps its old PIN and both pages stay with their digits,
-   * so that "完成" tries the whole save again.
+   * so that "完成" tries the whole save again (the server takes the same PIN once more).
    */
   async onUnlockPassSaved(pin: string): Promise<void> {
     if (!(await this.ctx.find(UserController)?.storeUnlockPass(pin))) {

@@ -44,6 +44,29 @@ async function lockOn(app: AppModel): Promise<AppLockModel> {
   return lock;
 }
 
+/**
+ * The phone's storage refuses to write these keys of the app's stores (as a full disk does) until
+ * `keeps` is called; a reload starts with a storage that works again.
+ */
+async function storageRefuses(page: Page, keys: string[]): Promise<{ keeps: () => Promise<void> }> {
+  await page.evaluate((refused) => {
+    const proto = Storage.prototype as Storage & { __keptSetItem?: Storage["setItem"] };
+    const set = proto.setItem;
+    proto.__keptSetItem = set;
+    proto.setItem = function (this: Storage, key: string, value: string) {
+      if (refused.includes(key)) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      set.call(this, key, value);
+    };
+  }, keys);
+  return {
+    keeps: () =>
+      page.evaluate(() => {
+        const proto = Storage.prototype as Storage & { __keptSetItem?: Storage["setItem"] };
+        if (proto.__keptSetItem) proto.setItem = proto.__keptSetItem;
+      }),
+  };
+}
+
 test.describe("the app lock", () => {
   let console: string[];
 
@@ -97,6 +120,42 @@ test.describe("the app lock", () => {
     await lock.toggleLock();
     await expect(lock.lockSwitch).toBeChecked();
     expect((await deviceStores(page)).prefs.__lockEnabled).toBe(true);
+  });
+
+  test("a phone that refuses to keep the PIN or the switch: the page says so and shows what a reload applies", async ({
+    page,
+    standin,
+  }) => {
+    const app = await signedInApp(page, standin);
+    const lock = await app.open("/app-lock/index", AppLockModel);
+
+    const pinRefused = await storageRefuses(page, ["norvika.secure.unlock_pass"]);
+    const first = await lock.openSetPass();
+    const second = await first.typeNewPin(PIN);
+    await second.type(PIN);
+    await expectToast(page, "密码保存失败，请重试");
+    await second.expectOpen();
+    await expect(second.shownDots).toHaveCount(6);
+    await pressBack(page);
+    await pressBack(page);
+    await lock.expectOpen();
+    await expect(lock.pinRow).toContainText("设置解锁密码");
+    await expect(lock.pinRow).toContainText("未设置");
+    expect((await deviceStores(page)).secure.unlock_pass).toBeUndefined();
+
+    // With the PIN kept, the switch is refused in its turn: it stays off, and so does the next start.
+    await pinRefused.keeps();
+    await lock.setPin(PIN);
+    await expectToast(page, "密码设置成功");
+    await expect(lock.pinRow).toContainText("已设置");
+    await storageRefuses(page, ["norvika.pref.__lockEnabled"]);
+    await lock.toggleLock();
+    await expectToast(page, "设置保存失败，请重试");
+    await expect(lock.lockSwitch).not.toBeChecked();
+    expect((await deviceStores(page)).prefs.__lockEnabled).toBeUndefined();
+    await page.reload();
+    await app.at(FirstPageModel);
+    await new LockScreenModel(page).expectGone();
   });
 
   test("the delay dialog: a tap outside keeps it, back closes it unsent, 确定 sends the new delay", async ({

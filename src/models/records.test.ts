@@ -111,34 +111,47 @@ describe("readTagItem", () => {
 });
 
 describe("readUserDetail", () => {
-  const BASE = { mobile: "13800000000", nickname: "小明", head_img: "/head/a.jpg", sign: "你好", gender: 1 };
+  const TEXTS = { mobile: "13800000000", nickname: "小明", head_img: "/head/a.jpg", sign: "你好" };
+  const BASE = { ...TEXTS, gender: 1 };
+  const DATE = { add_date: "2023-01-02 03:04:05" };
 
-  it("copies the lock fields and the registration date only when they are there", () => {
-    expect(readUserDetail(BASE)).toStrictEqual(BASE);
-    expect("unlock_pass" in readUserDetail({ ...BASE, unlock_pass: null })).toBe(false);
-    expect(
-      readUserDetail({ ...BASE, lock_wait_minute: 10, unlock_pass: "1234", add_date: "2023-01-02 03:04:05" }),
-    ).toStrictEqual({ ...BASE, lock_wait_minute: 10, unlock_pass: "1234", add_date: "2023-01-02 03:04:05" });
+  it("reads the lock fields only when they are there with a value", () => {
+    expect(readUserDetail({ ...BASE, ...DATE })).toStrictEqual({ ...BASE, ...DATE });
+    expect(readUserDetail({ ...BASE, lock_wait_minute: null, unlock_pass: null, ...DATE })).toStrictEqual({
+      ...BASE,
+      ...DATE,
+    });
+    expect(readUserDetail({ ...BASE, lock_wait_minute: 10, unlock_pass: "1234", ...DATE })).toStrictEqual({
+      ...BASE,
+      lock_wait_minute: 10,
+      unlock_pass: "1234",
+      ...DATE,
+    });
   });
 
+  // What counts as a value of the field's kind; one of another kind ends the reading there.
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ["a PIN sent as a number", { unlock_pass: 1234 }, { unlock_pass: "1234" }],
-    ["a PIN of leading zeros sent as text", { unlock_pass: "0012" }, { unlock_pass: "0012" }],
-    ["a PIN that is no value", { unlock_pass: { pin: 1 } }, {}],
-    ["a delay sent as text", { lock_wait_minute: "15" }, { lock_wait_minute: 15 }],
-    ["a delay that is no number", { lock_wait_minute: "soon" }, {}],
-    ["a gender of 0 (female)", { gender: 0 }, { gender: 0 }],
-    ["a gender sent as text", { gender: "0" }, { gender: 0 }],
-    ["a missing gender as not set", { gender: undefined }, { gender: 2 }],
-    ["a gender that is no number as not set", { gender: "女" }, { gender: 2 }],
-    ["a registration date that is no text", { add_date: 20230102 }, {}],
-    ["texts of the wrong kind", { mobile: 13800000000, nickname: null }, { mobile: "", nickname: "" }],
-  ])("reads %s", (_case, wire, fields) => {
-    expect(readUserDetail({ ...BASE, ...wire })).toStrictEqual({ ...BASE, ...fields });
+    ["a PIN sent as a number", { unlock_pass: 1234 }, { ...BASE, unlock_pass: "1234", ...DATE }],
+    ["a PIN of leading zeros sent as text", { unlock_pass: "0012" }, { ...BASE, unlock_pass: "0012", ...DATE }],
+    ["a gender of 0 (female)", { gender: 0 }, { ...TEXTS, gender: 0, ...DATE }],
+    ["a gender sent as text", { gender: "0" }, TEXTS],
+    ["a gender with a fraction", { gender: 1.5 }, TEXTS],
+    ["a delay sent as text", { lock_wait_minute: "15" }, BASE],
+    ["a delay with a fraction", { lock_wait_minute: 2.5 }, BASE],
+    ["a PIN that is a map", { unlock_pass: { pin: 1 } }, BASE],
+    ["a PIN that is true", { unlock_pass: true }, BASE],
+    ["a PIN with a fraction", { unlock_pass: 12.5 }, BASE],
+    ["a registration date that is no text", { add_date: 20230102 }, BASE],
+  ])("reads %s", (_case, wire, read) => {
+    expect(readUserDetail({ ...BASE, ...DATE, ...wire })).toStrictEqual(read);
   });
 
-  it("reads a detail that is no map as empty, gender not set", () => {
-    expect(readUserDetail("x")).toStrictEqual({ mobile: "", nickname: "", head_img: "", sign: "", gender: 2 });
+  it.each([
+    ["no map", "x"],
+    ["null", null],
+    ["a list", [BASE]],
+  ])("reads nothing from a detail that is %s", (_case, data) => {
+    expect(readUserDetail(data)).toStrictEqual({});
   });
 });
 

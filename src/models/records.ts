@@ -1,7 +1,8 @@
 // The records the pages share, under the server's own keys, and the one place where a reply's "data"
 // is read into them. Readers never throw: a text that is missing or of the wrong kind reads as "", a
 // missing count as 0, an id sent as a number as its decimal text; a list that is no array reads as
-// empty and its entries that are no maps are left out. So no page casts a reply's data.
+// empty and its entries that are no maps are left out (the user detail alone ends at the first value
+// of the wrong kind, see `readUserDetail`). So no page casts a reply's data.
 import { isJsonMap, type JsonMap } from "./jsonConverter";
 
 /** One note as the note lists show it. */
@@ -38,20 +39,24 @@ export interface TagItem {
   last_note_desc: string;
 }
 
-/** The signed-in user's account as "/users/base/detail" gives it. */
+/**
+ * The signed-in user's account as "/users/base/detail" gives it: its fields in the reply's order, up
+ * to the first one of the wrong kind (that one and those after it are absent, and keep their old
+ * values on the phone).
+ */
 export interface UserDetail {
-  mobile: string;
-  nickname: string;
+  mobile?: string;
+  nickname?: string;
   /** Object key of the avatar picture. */
-  head_img: string;
-  sign: string;
+  head_img?: string;
+  sign?: string;
   /** 0 female, 1 male, 2 not set. */
-  gender: number;
-  /** Absent when the server keeps none: the delay set on the phone stays. */
+  gender?: number;
+  /** Also absent when the server keeps none: the delay set on the phone stays. */
   lock_wait_minute?: number;
-  /** Absent when the server keeps none: the PIN set on the phone stays. */
+  /** Also absent when the server keeps none: the PIN set on the phone stays. */
   unlock_pass?: string;
-  /** "yyyy-MM-dd HH:mm:ss"; absent when the server sends none. */
+  /** "yyyy-MM-dd HH:mm:ss". */
   add_date?: string;
 }
 
@@ -81,7 +86,6 @@ export interface NumberedPageData<T> {
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-const GENDER_NOT_SET = 2;
 
 function mapOf(v: unknown): JsonMap {
   return isJsonMap(v) ? v : {};
@@ -164,28 +168,43 @@ export function readTagListReply(data: unknown): TagItem[] | undefined {
   return Array.isArray(data) ? readTagList(data) : undefined;
 }
 
-/** The PIN in its text form: digits may arrive as a JSON number. */
-function pinText(v: unknown): string | undefined {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return undefined;
-}
+/** A value of the kind a user detail field wants, or `WRONG_KIND`. */
+const WRONG_KIND = Symbol("wrong kind");
+type Kind = (v: unknown) => string | number | typeof WRONG_KIND;
 
+const text: Kind = (v) => (typeof v === "string" ? v : WRONG_KIND);
+const integer: Kind = (v) => (Number.isSafeInteger(v) ? (v as number) + 0 : WRONG_KIND);
+/** The PIN in its text form: digits may arrive as a JSON number. Nothing else reads as a PIN. */
+const pin: Kind = (v) =>
+  typeof v === "string" ? v : Number.isSafeInteger(v) && (v as number) >= 0 ? String(v) : WRONG_KIND;
+
+/** The user detail's fields in the reply's order; the optional ones are skipped when absent or null. */
+const USER_DETAIL_FIELDS: readonly { key: keyof UserDetail; kind: Kind; optional?: true }[] = [
+  { key: "mobile", kind: text },
+  { key: "nickname", kind: text },
+  { key: "head_img", kind: text },
+  { key: "sign", kind: text },
+  { key: "gender", kind: integer },
+  { key: "lock_wait_minute", kind: integer, optional: true },
+  { key: "unlock_pass", kind: pin, optional: true },
+  { key: "add_date", kind: text },
+];
+
+/**
+ * Reads the fields in order and stops at the first value of the wrong kind: a text field that is no
+ * text (missing or null included), a gender or delay that is no whole number, a PIN that is neither
+ * text nor digits. The fields before it are read; it and the rest are left out.
+ */
 export function readUserDetail(data: unknown): UserDetail {
   const m = mapOf(data);
-  const detail: UserDetail = {
-    mobile: readText(m.mobile),
-    nickname: readText(m.nickname),
-    head_img: readText(m.head_img),
-    sign: readText(m.sign),
-    // 0 is a real answer (female), so an unreadable gender counts as not set.
-    gender: wholeNumber(m.gender) ?? GENDER_NOT_SET,
-  };
-  const lockWait = wholeNumber(m.lock_wait_minute);
-  if (lockWait !== undefined) detail.lock_wait_minute = lockWait;
-  const pin = pinText(m.unlock_pass);
-  if (pin !== undefined) detail.unlock_pass = pin;
-  if (typeof m.add_date === "string") detail.add_date = m.add_date;
+  const detail: Record<string, string | number> = {};
+  for (const { key, kind, optional } of USER_DETAIL_FIELDS) {
+    const raw = m[key];
+    if (optional && (raw === undefined || raw === null)) continue;
+    const value = kind(raw);
+    if (value === WRONG_KIND) break;
+    detail[key] = value;
+  }
   return detail;
 }
 

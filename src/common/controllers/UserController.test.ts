@@ -68,6 +68,95 @@ describe("the user detail", () => {
     expect([user.unlockPass, secure().get("unlock_pass")]).toEqual([kept, kept]);
   });
 
+  describe("a value of the wrong kind ends the copy at its field, the fields before it new, the rest old", () => {
+    const OLD = {
+      mobile: "13900139000",
+      nickname: "旧名",
+      head_img: "/head/old.png",
+      sign: "旧签名",
+      gender: 0,
+      lock_wait_minute: 3,
+      unlock_pass: "111111",
+      add_date: "2020-01-01 00:00:00",
+    };
+    const NEW = { ...DETAIL, lock_wait_minute: 10, unlock_pass: "222222" };
+    const FIELDS = Object.keys(OLD) as (keyof typeof OLD)[];
+    const MISSING = Symbol("missing");
+    const ENDS = "the copy ends there";
+    const PASSED = "passed over, the copy goes on";
+
+    /** What the user controller and the secure store hold, under the reply's keys. */
+    const held = (user: UserController) => ({
+      mobile: user.mobile,
+      nickname: user.nickname,
+      head_img: user.headImg,
+      sign: user.sign,
+      gender: user.gender,
+      lock_wait_minute: user.lockWaitMinute,
+      unlock_pass: user.unlockPass,
+      add_date: user.addDate,
+      stored_pin: secure().get("unlock_pass"),
+    });
+
+    /** Loads OLD, then NEW with one key changed; answers what is held once the second is taken in. */
+    async function loadTwice(key: keyof typeof OLD, value: unknown) {
+      const taken: string[] = [];
+      vi.spyOn(console, "debug").mockImplementation((line: unknown) => void taken.push(String(line)));
+      const { app, user } = await freshRun();
+      const reply = (data: unknown) => server.reply("/users/base/detail", ok(data));
+      const takenIn = (n: number) =>
+        vi.waitFor(() => expect(taken.filter((l) => l.includes("用户信息"))).toHaveLength(n));
+      reply(OLD);
+      user.loadUserDetail();
+      await takenIn(1);
+      const second: Record<string, unknown> = { ...NEW };
+      if (value === MISSING) delete second[key];
+      else second[key] = value;
+      reply(second);
+      user.loadUserDetail();
+      await takenIn(2);
+      await vi.waitFor(() =>
+        expect(app.platform.secureBackend.data.get("unlock_pass")).toBe(secure().get("unlock_pass")),
+      );
+      return held(user);
+    }
+
+    /** NEW up to `key`, OLD from it on (or, for a key passed over, OLD in it alone); the store follows the PIN field. */
+    const expected = (key: keyof typeof OLD, outcome: typeof ENDS | typeof PASSED) => {
+      const at = FIELDS.indexOf(key);
+      const fields = Object.fromEntries(
+        FIELDS.map((k, i) => [k, i < at || (outcome === PASSED && i > at) ? NEW[k] : OLD[k]]),
+      );
+      return { ...fields, stored_pin: fields.unlock_pass };
+    };
+
+    // Every field in the reply's order; only the delay and the PIN may be absent or null.
+    it.each<[keyof typeof OLD, unknown, typeof ENDS | typeof PASSED]>([
+      ["mobile", null, ENDS],
+      ["mobile", 13800138000, ENDS],
+      ["mobile", MISSING, ENDS],
+      ["nickname", null, ENDS],
+      ["head_img", { key: "/head/a.png" }, ENDS],
+      ["sign", MISSING, ENDS],
+      ["gender", "1", ENDS],
+      ["gender", 1.5, ENDS],
+      ["gender", null, ENDS],
+      ["lock_wait_minute", "10", ENDS],
+      ["lock_wait_minute", 2.5, ENDS],
+      ["lock_wait_minute", null, PASSED],
+      ["lock_wait_minute", MISSING, PASSED],
+      ["unlock_pass", true, ENDS],
+      ["unlock_pass", [2, 2, 2], ENDS],
+      ["unlock_pass", null, PASSED],
+      ["unlock_pass", MISSING, PASSED],
+      ["add_date", null, ENDS],
+      ["add_date", 20240506, ENDS],
+      ["add_date", MISSING, ENDS],
+    ])("%s sent as %o: %s", async (key, value, outcome) => {
+      expect(await loadTwice(key, value)).toEqual(expected(key, outcome));
+    });
+  });
+
   it("a reply without a lock delay keeps 5 minutes", async () => {
     server.reply("/users/base/detail", ok(DETAIL));
     const { user } = await freshRun();

@@ -24,10 +24,19 @@ export class UserController implements Controller {
   lockEnabled = false;
   /** The update check's answer; empty until one with data arrives, replaced whole by the next. */
   newVersion: JsonMap = {};
+  /** The last write of the lock switch the preference store took (0: the value it held at start). */
+  private lockKept = { write: 0, on: false };
+  /** Writes of the lock switch begun, and those not ended yet. */
+  private lockWrites = 0;
+  private lockWritesOpen = 0;
 
   /** `ctx` is the app's own context: these requests belong to no page. */
   constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx">(this, { ctx: false, newVersion: observableRef }, { autoBind: true });
+    makeAutoObservable<this, "ctx" | "lockKept" | "lockWrites" | "lockWritesOpen">(
+      this,
+      { ctx: false, newVersion: observableRef, lockKept: false, lockWrites: false, lockWritesOpen: false },
+      { autoBind: true },
+    );
   }
 
   /**
@@ -36,6 +45,7 @@ export class UserController implements Controller {
    */
   onInit(): void {
     this.lockEnabled = this.ctx.prefs.getBool("__lockEnabled");
+    this.lockKept = { write: 0, on: this.lockEnabled };
     this.unlockPass = this.ctx.secure.get("unlock_pass");
   }
 
@@ -50,8 +60,9 @@ export class UserController implements Controller {
   }
 
   /**
-   * Copies the detail; the delay and the PIN only when the server sent them, so a PIN set on this
-   * phone stays. The PIN also goes to the secure store, and never into the log.
+   * Copies the fields the reply read up to (see `readUserDetail`); the delay and the PIN only when
+   * the server sent them, so a PIN set on this phone stays. The PIN also goes to the secure store,
+   * and never into the log.
    */
   async onUserDetailLoaded(detail: UserDetail): Promise<void> {
     const { unlock_pass: pin, ...shown } = detail;
@@ -61,11 +72,11 @@ export class UserController implements Controller {
   }
 
   private copyUserDetail(detail: UserDetail): void {
-    this.mobile = detail.mobile;
-    this.nickname = detail.nickname;
-    this.headImg = detail.head_img;
-    this.sign = detail.sign;
-    this.gender = detail.gender;
+    if (detail.mobile !== undefined) this.mobile = detail.mobile;
+    if (detail.nickname !== undefined) this.nickname = detail.nickname;
+    if (detail.head_img !== undefined) this.headImg = detail.head_img;
+    if (detail.sign !== undefined) this.sign = detail.sign;
+    if (detail.gender !== undefined) this.gender = detail.gender;
     if (detail.lock_wait_minute !== undefined) this.lockWaitMinute = detail.lock_wait_minute;
     if (detail.unlock_pass !== undefined) this.unlockPass = detail.unlock_pass;
     if (detail.add_date !== undefined) this.addDate = detail.add_date;
@@ -98,6 +109,56 @@ export class UserController implements Controller {
 
   setLockEnabled(on: boolean): void {
     this.lockEnabled = on;
+  }
+
+  /**
+   * A new PIN, in force at once and kept in the secure store. When the store refuses it, the PIN in
+   * force and the store's copy go back to the one the phone keeps, and the answer is false.
+   */
+  async storeUnlockPass(pin: string): Promise<boolean> {
+    const kept = this.ctx.secure.get("unlock_pass");
+    const before = this.unlockPass;
+    this.setUnlockPass(pin);
+    try {
+      await this.ctx.secure.put("unlock_pass", pin);
+      return true;
+    } catch (e) {
+      logError(`unlock PIN not kept on the device: ${String(e)}`);
+      if (this.unlockPass === pin) this.setUnlockPass(before);
+      if (this.ctx.secure.get("unlock_pass") === pin) {
+        void (kept === "" ? this.ctx.secure.remove("unlock_pass") : this.ctx.secure.put("unlock_pass", kept)).catch(
+          (again: unknown) => logError(`unlock PIN store not restored: ${String(again)}`),
+        );
+      }
+      return false;
+    }
+  }
+
+  /**
+   * The lock switch, in force at once and kept as "__lockEnabled". The store keeps the last write it
+   * took; when it refused the last one the switch goes back to that value once every write begun has
+   * ended (several quick taps are judged together), and the answer is false: the next start would
+   * not apply what was drawn.
+   */
+  async storeLockEnabled(on: boolean): Promise<boolean> {
+    const write = ++this.lockWrites;
+    this.lockWritesOpen++;
+    this.setLockEnabled(on);
+    try {
+      await this.ctx.prefs.putBool("__lockEnabled", on);
+      if (write > this.lockKept.write) this.lockKept = { write, on };
+    } catch (e) {
+      logError(`lock switch not kept on the device: ${String(e)}`);
+    } finally {
+      this.lockWritesOpen--;
+    }
+    if (this.lockWritesOpen > 0 || this.lockKept.write === this.lockWrites) return true;
+    const kept = this.lockKept.on;
+    this.setLockEnabled(kept);
+    void this.ctx.prefs
+      .putBool("__lockEnabled", kept)
+      .catch((again: unknown) => logError(`lock switch store not restored: ${String(again)}`));
+    return false;
   }
 
   setLockWaitMinute(minutes: number): void {

@@ -62,13 +62,16 @@ export class AppLockController {
 
   /** The switch moves only while a PIN is held, in either direction. */
   toggleAppLock(value: boolean): void {
-    if (this.settings.unlockPass !== "") this.setLockEnabled(value);
+    if (this.settings.unlockPass !== "") void this.setLockEnabled(value);
     else this.ctx.feedback.toast("请先设置解锁密码");
   }
 
-  setLockEnabled(value: boolean): void {
-    this.user.setLockEnabled(value);
-    void this.ctx.prefs.putBool("__lockEnabled", value);
+  /**
+   * The switch moves at once and is kept on the device; a refused write moves it back to what the
+   * device keeps, which is what the next start applies, and says so.
+   */
+  async setLockEnabled(value: boolean): Promise<void> {
+    if (!(await this.user.storeLockEnabled(value))) this.ctx.feedback.toast("设置保存失败，请重试");
   }
 
   buildLockDelayOption(minutes: number): { value: string; text: string } {

@@ -3,7 +3,6 @@
 import { makeAutoObservable } from "mobx";
 import { bindController, type PageContext } from "../../../kit/page";
 import { UserController } from "../../../common/controllers/UserController";
-import { logError } from "../../../common/logger";
 import { PinFieldState } from "../shared/pinField";
 import { SetUnlockPassController } from "../set-pass/SetUnlockPassController";
 
@@ -52,16 +51,16 @@ export class ConfirmUnlockPassController {
 
   /**
    * The server has the PIN, so the device takes it even when the reply comes after the user left
-   * these pages; then the PIN pages still open close, back to the page below the first one.
+   * these pages; then the PIN pages still open close, back to the page below the first one. When
+   * the secure store refuses it, the phone keeps its old PIN and both pages stay with their digits,
+   * so that "完成" tries the whole save again (the server takes the same PIN once more).
    */
   async onUnlockPassSaved(pin: string): Promise<void> {
-    this.ctx.find(UserController)?.setUnlockPass(pin);
-    this.ctx.feedback.toast("密码设置成功");
-    try {
-      await this.ctx.secure.put("unlock_pass", pin);
-    } catch (e) {
-      logError(`unlock PIN not kept on the device: ${String(e)}`);
+    if (!(await this.ctx.find(UserController)?.storeUnlockPass(pin))) {
+      this.ctx.feedback.toast("密码保存失败，请重试");
+      return;
     }
+    this.ctx.feedback.toast("密码设置成功");
     if (this.ctx.isOpen) this.ctx.nav.back();
     this.setPass?.closeAfterSave();
   }

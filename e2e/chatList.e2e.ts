@@ -218,3 +218,16 @@ test("the last card stays clear of the bar as the bar grows", async () => {
   const bar = await chat.top.locator(".chat-input-bar").boundingBox();
   expect(last && bar && last.y + last.height).toBeLessThanOrEqual(bar?.y ?? 0);
 });
+
+test("a note saved with a tag typed anew shows that tag's name on its card at once", async ({ page }) => {
+  await writer.addNote("一条", "读书");
+  const chat = await openTag("读书");
+  const form = await chat.newNote();
+  await form.write("带新标签");
+  await form.typeTags("刚起的名");
+  await form.save();
+  await expectToast(page, "保存成功");
+  const card = chat.card("带新标签");
+  await expect(card.locator(".tag-chip")).toHaveText(["读书", "刚起的名"]);
+  await expectRoute(page, "/chat-list");
+});

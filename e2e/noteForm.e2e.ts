@@ -13,7 +13,7 @@ import {
   waitForListSettled,
 } from "./kit";
 import { AccountData } from "./helpers/notes";
-import { AppModel, ChatListModel, FirstPageModel, NoteFormModel } from "./pages";
+import { AppModel, ChatListModel, FirstPageModel, NoteDetailModel, NoteFormModel, WeekPageModel } from "./pages";
 
 const MOBILE = "13912345601";
 const PASSWORD = "secret-pass-1";
@@ -125,6 +125,36 @@ test.describe("the note form", () => {
     await pressDialogButton(page, "退出");
     await app.at(FirstPageModel);
   });
+
+  // The opener shows the saved note again with its chips: a tag made by this save is named at once.
+  const OPENERS = [
+    {
+      opener: "this week's list",
+      edit: async () => {
+        const week = await (await app.open("/week-page", WeekPageModel)).settled();
+        await week.chooseFromMenu("要加标签", "修改笔记");
+        return { chips: week.card("要加标签").locator(".tag-chip"), form: await app.at(NoteFormModel) };
+      },
+    },
+    {
+      opener: "the note detail",
+      edit: async (noteId: string) => {
+        const detail = await (await app.open(routeName("/note-detail", { note_id: noteId }), NoteDetailModel)).loaded();
+        await detail.editButton.tap();
+        return { chips: detail.chips, form: await app.at(NoteFormModel) };
+      },
+    },
+  ];
+  for (const { opener, edit } of OPENERS) {
+    test(`an edit from ${opener} with a tag typed anew names that tag on its return`, async ({ page }) => {
+      const { chips, form } = await edit(await data.addNote("要加标签", ["工作"]));
+      await form.expectTags(["工作"]);
+      await form.typeTags("新起的");
+      await form.save();
+      await expectToast(page, "修改成功");
+      await expect(chips).toHaveText(["工作", "新起的"]);
+    });
+  }
 
   test.describe("when the note does not load", () => {
     test("another try fills the form", async ({ page, standin }) => {

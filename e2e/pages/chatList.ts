@@ -11,7 +11,6 @@ export class ChatListModel extends PageModel {
   readonly sendButton = this.top.getByRole("button", { name: "发送", exact: true });
   readonly scroller = this.top.locator("ion-content");
   readonly newNoteButton = this.top.getByRole("button", { name: "新建笔记", exact: true });
-  readonly backArrow = this.top.getByRole("button", { name: "返回", exact: true });
 
   constructor(ctx: AppContext) {
     super(ctx, "/chat-list");

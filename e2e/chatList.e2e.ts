@@ -218,3 +218,36 @@ test("the last card stays clear of the bar as the bar grows", async () => {
   const bar = await chat.top.locator(".chat-input-bar").boundingBox();
   expect(last && bar && last.y + last.height).toBeLessThanOrEqual(bar?.y ?? 0);
 });
+
+test("a note saved with a tag typed anew shows that tag's name on its card at once", async ({ page }) => {
+  await writer.addNote("一条", "读书");
+  const chat = await openTag("读书");
+  const form = await chat.newNote();
+  await form.write("带新标签");
+  await form.typeTags("刚起的名");
+  await form.save();
+  await expectToast(page, "保存成功");
+  const card = chat.card("带新标签");
+  await expect(card.locator(".tag-chip")).toHaveText(["读书", "刚起的名"]);
+  await expectRoute(page, "/chat-list");
+});
+
+test("a link to the app's own page opens no second window; a web link opens one", async ({ page, context }) => {
+  // Two cards: two quick taps on one card's text are its double tap, which opens the note form.
+  await writer.addNote("[回到顶部](#top)", "读书");
+  await writer.addNote("[别处](https://example.com/a#b)", "读书");
+  const chat = await openTag("读书");
+  await context.route("https://example.com/**", (route) => route.fulfill({ body: "别处" }));
+  const opened: string[] = [];
+  context.on("page", (p) => opened.push(p.url()));
+
+  await chat.card("回到顶部").getByRole("link", { name: "回到顶部" }).tap();
+  // A window the first tap opened would come before the one of the second.
+  const away = context.waitForEvent("page");
+  await chat.card("别处").getByRole("link", { name: "别处" }).tap();
+  const other = await away;
+  await other.waitForLoadState();
+  expect(opened).toHaveLength(1);
+  expect(other.url()).toBe("https://example.com/a#b");
+  await expectRoute(page, "/chat-list");
+});

@@ -1,4 +1,4 @@
-import type { Page, Request } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import {
   test,
   expect,
@@ -10,9 +10,10 @@ import {
   pressBack,
   pressDialogButton,
   routeName,
+  waitForListSettled,
 } from "./kit";
 import { AccountData } from "./helpers/notes";
-import { AppModel, FirstPageModel, NoteFormModel } from "./pages";
+import { AppModel, ChatListModel, FirstPageModel, NoteDetailModel, NoteFormModel, WeekPageModel } from "./pages";
 
 const MOBILE = "13912345601";
 const PASSWORD = "secret-pass-1";
@@ -24,6 +25,29 @@ function watchRequests(page: Page, path: string): Request[] {
     if (new URL(r.url()).pathname === path) seen.push(r);
   });
   return seen;
+}
+
+/** Where a finger taps `target`: its centre on the screen. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element is not on the screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until `ms` have passed since `since` (a `Date.now()`): the spacing of a finger's taps. */
+const until = (since: number, ms: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.max(0, since + ms - Date.now())));
+
+/**
+ * Two touch taps on the centre of `target`, the second `gapMs` after the first began, as a quick
+ * finger does: straight on the screen, landing on whatever is there at that moment.
+ */
+async function tapTwice(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const { x, y } = await centreOf(target);
+  const first = Date.now();
+  await page.touchscreen.tap(x, y);
+  await until(first, gapMs);
+  await page.touchscreen.tap(x, y);
 }
 
 test.describe("the note form", () => {
@@ -102,6 +126,36 @@ test.describe("the note form", () => {
     await app.at(FirstPageModel);
   });
 
+  // The opener shows the saved note again with its chips: a tag made by this save is named at once.
+  const OPENERS = [
+    {
+      opener: "this week's list",
+      edit: async () => {
+        const week = await (await app.open("/week-page", WeekPageModel)).settled();
+        await week.chooseFromMenu("要加标签", "修改笔记");
+        return { chips: week.card("要加标签").locator(".tag-chip"), form: await app.at(NoteFormModel) };
+      },
+    },
+    {
+      opener: "the note detail",
+      edit: async (noteId: string) => {
+        const detail = await (await app.open(routeName("/note-detail", { note_id: noteId }), NoteDetailModel)).loaded();
+        await detail.editButton.tap();
+        return { chips: detail.chips, form: await app.at(NoteFormModel) };
+      },
+    },
+  ];
+  for (const { opener, edit } of OPENERS) {
+    test(`an edit from ${opener} with a tag typed anew names that tag on its return`, async ({ page }) => {
+      const { chips, form } = await edit(await data.addNote("要加标签", ["工作"]));
+      await form.expectTags(["工作"]);
+      await form.typeTags("新起的");
+      await form.save();
+      await expectToast(page, "修改成功");
+      await expect(chips).toHaveText(["工作", "新起的"]);
+    });
+  }
+
   test.describe("when the note does not load", () => {
     test("another try fills the form", async ({ page, standin }) => {
       const noteId = await data.addNote("要改的笔记", ["工作"]);
@@ -151,5 +205,53 @@ test.describe("the note form", () => {
     await app.at(FirstPageModel);
     expect(adds).toHaveLength(1);
     expect((await data.notesOfTag(workId)).map((n) => n.content)).toEqual(["慢慢来"]);
+  });
+});
+
+test.describe("a quick second tap as a page closes", () => {
+  let app: AppModel;
+  let data: AccountData;
+  let chat: ChatListModel;
+
+  test.beforeEach(async ({ page, standin }) => {
+    app = new AppModel(page, standin);
+    await app.signedIn(MOBILE, PASSWORD);
+    data = await AccountData.of(standin, MOBILE, PASSWORD);
+    await data.addNote("早先的笔记", ["工作"]);
+    await app.goToFirstPage();
+    chat = await app.open(ChatListModel.route(await data.tagId("工作"), "工作"), ChatListModel);
+    await waitForListSettled(page);
+  });
+
+  test("two taps on 保存 60 ms apart store one note and open nothing beneath; a later tap works", async ({ page }) => {
+    const adds = watchRequests(page, "/notes/add/add_one");
+    const form = await chat.newNote();
+    await form.write("只存一次");
+    const saved = Date.now();
+    // The chat list's "+" stands where the form's "保存" was.
+    await tapTwice(page, form.saveButton, 60);
+    await expectToast(page, "保存成功");
+    await expect(chat.cards.first()).toContainText("只存一次");
+    await expectRoute(page, "/chat-list");
+    await expect(page.locator('.kit-entry[data-route="/note-form"]')).toHaveCount(0);
+    expect(adds).toHaveLength(1);
+    expect((await data.notesOfTag(await data.tagId("工作"))).map((n) => n.content)).toEqual(["只存一次", "早先的笔记"]);
+
+    // Half a second after the save the page beneath takes a tap as usual, the first one.
+    const plus = await centreOf(chat.newNoteButton);
+    await until(saved, 500);
+    await page.touchscreen.tap(plus.x, plus.y);
+    await expectRoute(page, "/note-form");
+  });
+
+  test("two taps on the back arrow 60 ms apart close one page", async ({ page }) => {
+    const form = await chat.newNote();
+    const arrow = form.top.getByRole("button", { name: "返回", exact: true });
+    await tapTwice(page, arrow, 60);
+    await expectRoute(page, "/chat-list");
+    // A second tap that reached the chat list's own arrow would have closed it within a frame or two.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expectRoute(page, "/chat-list");
+    await expect(page.locator(".kit-entry")).toHaveCount(2);
   });
 });

@@ -1,6 +1,7 @@
 // The notes of one tag: the cards, the note menu, the quick-input bar.
 import type { Locator } from "@playwright/test";
 import { expect, routeName } from "../kit";
+import { NoteFormModel } from "./noteForm";
 import { PageModel, type AppContext } from "./PageModel";
 
 export class ChatListModel extends PageModel {
@@ -9,6 +10,7 @@ export class ChatListModel extends PageModel {
   readonly input = this.top.getByPlaceholder("请输入消息内容", { exact: true });
   readonly sendButton = this.top.getByRole("button", { name: "发送", exact: true });
   readonly scroller = this.top.locator("ion-content");
+  readonly newNoteButton = this.top.getByRole("button", { name: "新建笔记", exact: true });
 
   constructor(ctx: AppContext) {
     super(ctx, "/chat-list");
@@ -40,6 +42,12 @@ export class ChatListModel extends PageModel {
   async chooseFromMenu(text: string, entry: string): Promise<void> {
     const menu = await this.openMenu(text);
     await menu.getByRole("menuitem", { name: entry, exact: true }).tap();
+  }
+
+  /** The app bar's "+": the note form with this tag. */
+  async newNote(): Promise<NoteFormModel> {
+    await this.newNoteButton.tap();
+    return new NoteFormModel(this.ctx).expectOpen();
   }
 
   async type(text: string): Promise<void> {

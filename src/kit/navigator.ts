@@ -101,12 +101,15 @@ export interface NavigatorOptions {
 
 export class Navigator {
   stack: RouteEntry[] = [];
+  /** How many times a page has closed and shown the one beneath; the view keeps taps off it a moment. */
+  reveals = 0;
   private readonly routes = new Map<string, RouteDef>();
 
   constructor(private readonly options: NavigatorOptions) {
     for (const r of options.routes) this.routes.set(r.name, r);
     makeObservable(this, {
       stack: observableShallow,
+      reveals: observable,
       toNamed: action,
       offAllNamed: action,
       back: action,
@@ -141,6 +144,7 @@ export class Navigator {
   /** Closes the top page and hands it the result. False when there is no page below to go back to. */
   back(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
+    this.reveals++;
     this.stack.pop()?.close(result);
     return true;
   }

@@ -1,5 +1,5 @@
 // React glue: the stack view, the entry a page lives in, and finding controllers from a page.
-import { createContext, Suspense, useContext, useEffect, type ReactNode } from "react";
+import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import type { ControllerType } from "./controller";
 import { appKit } from "./kit";
@@ -75,14 +75,31 @@ function PageLoadFailed() {
   return <div className="kit-load-failed">页面加载失败，请检查网络后重试</div>;
 }
 
+/**
+ * How long the page shown again after a close takes no taps. A quick second tap meant for the page
+ * that closed (a double tap on "保存" or on the back arrow) lands on the spot where the page beneath
+ * has its own button; a deliberate tap comes later than this.
+ */
+export const REVEAL_GUARD_MS = 300;
+
 /** Draws every entry of the stack; only the top one is visible and takes touches. */
 export const NavigatorView = observer(function NavigatorView({ children }: { children?: ReactNode }) {
-  const stack = appKit().navigator.stack;
+  const navigator = appKit().navigator;
+  const stack = navigator.stack;
+  const reveals = navigator.reveals;
+  // The veil goes up in the same draw as the page beneath comes to the top, and stays for the guard.
+  const [guarded, setGuarded] = useState(reveals);
+  useEffect(() => {
+    if (guarded === reveals) return;
+    const timer = setTimeout(() => setGuarded(reveals), REVEAL_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [guarded, reveals]);
   return (
     <div className="kit-stack">
       {stack.map((entry, i) => (
         <EntryHost key={entry.key} entry={entry} isTop={i === stack.length - 1} />
       ))}
+      {guarded !== reveals && <div className="kit-veil" aria-hidden="true" />}
       {children}
     </div>
   );

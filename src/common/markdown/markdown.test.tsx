@@ -3,7 +3,10 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MarkdownView } from "./MarkdownView";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function drawn(text: string) {
   return render(<MarkdownView text={text} />).container.firstElementChild as HTMLElement;
@@ -48,4 +51,16 @@ describe("a note's Markdown", () => {
     expect(click).toBe(false); // the app's own navigation was prevented
     expect(open).toHaveBeenCalledWith("https://example.test/a", "_blank", "noopener,noreferrer");
   });
+
+  it.each(["[回到顶部](#top)", "[笔记](/notes)", `[首页](${window.location.origin}/)`])(
+    "a link into the app itself %j, tapped, opens nothing and leaves the app where it is",
+    (text) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      const before = window.location.href;
+      const click = fireEvent.click(drawn(text).querySelector("a")!);
+      expect(click).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      expect(window.location.href).toBe(before);
+    },
+  );
 });

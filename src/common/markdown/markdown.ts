@@ -1,7 +1,7 @@
 // Note text is untrusted input shown in a web view with a native bridge: Markdown is rendered with
 // raw HTML off (a typed "<img onerror=…>" is shown as text), links the renderer cannot vouch for
-// ("javascript:", "vbscript:", "file:", most "data:") stay plain text, and every link opens outside
-// the app.
+// ("javascript:", "vbscript:", "file:", most "data:") stay plain text, and a link opens outside the
+// app (one to the app's own address, "#top" among them, opens nothing).
 import MarkdownIt from "markdown-it";
 
 const md = new MarkdownIt({ html: false, linkify: true, breaks: true });

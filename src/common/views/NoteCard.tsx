@@ -44,8 +44,11 @@ export function chipTagIds(note: NoteItem): string[] {
   return note.tags.length >= 2 ? note.tags : [];
 }
 
-/** A note's tags as chips in the cards' colours, one per id in order; nothing for no ids. */
-export function NoteTagChips({
+/**
+ * A note's tags as chips in the cards' colours, one per id in order; nothing for no ids. An observer:
+ * a name the tag store learns later (a tag made by the save) redraws the chip.
+ */
+export const NoteTagChips = observer(function NoteTagChips({
   tagIds,
   tagNameById,
   className = "note-card-chips",
@@ -62,7 +65,7 @@ export function NoteTagChips({
       ))}
     </div>
   );
-}
+});
 
 const MORE_ICON =
   "M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The main page's tag store and its page actions, against the recording server through the page's
 // real requests.
-import { reaction } from "mobx";
+import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
 import { FeedbackController, type ToastPosition } from "../../../common/feedback";
@@ -247,6 +247,57 @@ describe("tag names by id", () => {
     serveTags(THREE_TAGS);
     const { c } = await started();
     expect(c.tagNameById(id)).toBe(name);
+  });
+
+  /** Chips drawn for these ids, as a page draws them: each draw's names, in order. */
+  function drawChips(c: TagController, ids: string[]) {
+    const draws: string[][] = [];
+    const stop = autorun(() => draws.push(ids.map((id) => c.tagNameById(id))));
+    return { draws, stop };
+  }
+
+  it("an id made after the last load: one reload, then the chip names it; an id nobody knows is asked once", async () => {
+    serveTags(THREE_TAGS);
+    const { c } = await started();
+    const asked = () => server.to("/tags/base/get_all").length;
+    const before = asked();
+    serveTags([...THREE_TAGS, tagJson("7", "刚建的", 1)]);
+
+    const chips = drawChips(c, ["2", "7", "404"]);
+    await vi.waitFor(() => expect(chips.draws.at(-1)).toEqual(["学习", "刚建的", "Unknown"]));
+    expect(chips.draws[0]).toEqual(["学习", "Unknown", "Unknown"]);
+    expect(asked()).toBe(before + 1);
+
+    // The server does not know "404" either: each reload draws the chips again, and asks nothing more.
+    const again = drawChips(c, ["404"]);
+    await c.reloadTags();
+    await settle();
+    expect(again.draws.at(-1)).toEqual(["Unknown"]);
+    expect(asked()).toBe(before + 2);
+    chips.stop();
+    again.stop();
+  });
+
+  it("a reload under way that was sent before the tag was made: once it ends, one more brings the name", async () => {
+    serveTags(THREE_TAGS);
+    const { c } = await started();
+    const asked = () => server.to("/tags/base/get_all").length;
+    const before = asked();
+    const tags = server.hold("/tags/base/get_all");
+    const running = c.reloadTags();
+    await settle();
+
+    const chips = drawChips(c, ["7"]);
+    await settle();
+    // Nothing more is sent while the reload runs: it may bring the tag.
+    expect(asked()).toBe(before + 1);
+    await tags.release(json(ok(THREE_TAGS)));
+    await running;
+    await vi.waitFor(() => expect(asked()).toBe(before + 2));
+    await tags.release(json(ok([...THREE_TAGS, tagJson("7", "刚建的", 1)])));
+    await vi.waitFor(() => expect(chips.draws.at(-1)).toEqual(["刚建的"]));
+    expect(asked()).toBe(before + 2);
+    chips.stop();
   });
 });
 

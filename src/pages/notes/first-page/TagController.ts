@@ -2,7 +2,7 @@
 // newest notes, the largest count (which scales the bars), the drawer's three totals, and the flags
 // that drive the skeleton and the reload on return. Other pages find it while the main page is on
 // the stack: for tag names, a tag's newest note after a send, and the reload after a save.
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, when } from "mobx";
 import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { readCount, readTagList, readTagListReply, type TagItem } from "../../../models/records";
@@ -47,9 +47,18 @@ export class TagController implements Controller {
   totalTagSize = 0;
   /** Reloads under way, of any kind. */
   private reloadsRunning = 0;
+  /** Ids asked for by name that the list did not hold: each leads to one reload at most. */
+  private readonly unknownIds = new Set<string>();
+  /** Ids of `unknownIds` whose reload has not been asked yet. */
+  private unknownWaiting: string[] = [];
 
   constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
+    makeAutoObservable<this, "ctx" | "unknownIds" | "unknownWaiting">(
+      this,
+      // Plain fields: noted while a page draws its chips, where nothing observed may change.
+      { ctx: false, unknownIds: false, unknownWaiting: false },
+      { autoBind: true },
+    );
   }
 
   private get user(): UserController | undefined {
@@ -134,9 +143,38 @@ export class TagController implements Controller {
     this.totalTagSize = readCount(data.total_tag_size);
   }
 
-  /** The name of the tag with the id, or "Unknown" when the list holds none. */
+  /**
+   * The name of the tag with the id, or "Unknown" when the list holds none. A note handed back by the
+   * note form may carry a tag made by that save: an id the list does not hold reloads the list once,
+   * and the chips that asked redraw with the name.
+   */
   tagNameById(id: string): string {
-    return this.tags.find((t) => t._id === id)?.tag_name ?? UNKNOWN_TAG;
+    const tag = this.tags.find((t) => t._id === id);
+    if (tag) return tag.tag_name;
+    this.noteUnknownId(id);
+    return UNKNOWN_TAG;
+  }
+
+  private noteUnknownId(id: string): void {
+    if (id === "" || this.unknownIds.has(id)) return;
+    this.unknownIds.add(id);
+    this.unknownWaiting.push(id);
+    // Asked from a draw: the reload starts once the draw has ended, once for the ids noted meanwhile.
+    if (this.unknownWaiting.length === 1) queueMicrotask(() => void this.reloadForUnknownIds());
+  }
+
+  /** After any reload under way, the list is asked again if it still lacks one of the ids noted. */
+  private async reloadForUnknownIds(): Promise<void> {
+    try {
+      await when(() => this.settled, { signal: this.ctx.entry?.closeSignal });
+    } catch {
+      return; // the main page has closed
+    }
+    const ids = this.unknownWaiting;
+    this.unknownWaiting = [];
+    if (!this.ctx.isOpen || !ids.some((id) => !this.tags.some((t) => t._id === id))) return;
+    logDebug(`标签不在列表中，重新加载: ${ids.join(",")}`);
+    await this.reloadTags();
   }
 
   /** The main page reloads the list when the user comes back to it. */

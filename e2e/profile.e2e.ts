@@ -98,6 +98,30 @@ test.describe("the profile", () => {
     await expect.poll(() => pictureColour(main.drawer.locator(".drawer-avatar"))).toEqual([220, 40, 40]);
   });
 
+  test("a new user without an avatar sees its round place empty in the surface colour, here and in the drawer", async ({
+    page,
+  }) => {
+    /** The avatar's place as drawn: its colour, a broken picture in it, a picture in it. */
+    const look = (place: Locator) =>
+      place.evaluate((el) => {
+        const probe = document.createElement("span");
+        probe.style.color = "var(--app-surface)";
+        el.append(probe);
+        const surface = getComputedStyle(probe).color;
+        probe.remove();
+        const inner = el.querySelector('[data-testid="avatar-empty"]');
+        return {
+          surface: inner ? getComputedStyle(inner).backgroundColor === surface : false,
+          broken: el.querySelector('[aria-label="图片加载失败"]') !== null,
+          picture: el.querySelector("img") !== null,
+        };
+      });
+    await expect.poll(() => look(profile.avatar)).toEqual({ surface: true, broken: false, picture: false });
+    await pressBack(page);
+    await main.expectOpen();
+    await expect.poll(() => look(main.avatar)).toEqual({ surface: true, broken: false, picture: false });
+  });
+
   test("the nickname: starts with the name, takes 20 characters, and a save shows at once", async ({
     page,
     standin,

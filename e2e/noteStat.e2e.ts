@@ -1,7 +1,7 @@
 import { test, expect, expectToast, type StandIn } from "./kit";
 import { AccountData } from "./helpers/notes";
 import { clientOf } from "../server/src/testClient";
-import { AppModel, NoteStatModel } from "./pages";
+import { AppModel, NoteStatModel, type Box } from "./pages";
 
 const MOBILE = "13912345601";
 const PASSWORD = "stat-pass-1";
@@ -77,8 +77,8 @@ test("the figures and charts of three days of notes, the tag names drawn as text
   const firstTen = expected.tagNames.slice(0, 10);
   expect(firstTen).toContain(EVIL);
   await expect.poll(() => stat.drawnPoints("标签笔记数分布")).toBe(10);
-  const doughnutTexts = await stat.chartTexts("标签笔记数分布");
-  expect(doughnutTexts.filter((t) => t !== "标签笔记数分布" && !/^\d+\/\d+$/.test(t))).toEqual(firstTen);
+  const legend = await stat.legendPages();
+  expect(legend.flatMap((p) => p.entries.map((e) => e.name))).toEqual(firstTen);
 
   // The notes chart counts 0 to 4 notes a day on whole steps from 0.
   await expect.poll(() => stat.drawnPoints("近30天更新条数")).toBe(31);
@@ -122,3 +122,54 @@ test("with the rest of the figures refused, they read -, and everything else fil
     await expect.poll(() => stat.drawnPoints(title), title).toBe(points);
   }
 });
+
+/** Ten tag names long enough that the legend needs several rows' worth of room. */
+const LONG_NAMES = [
+  "读书笔记与摘录",
+  "旅行见闻记录簿",
+  "工作周报与计划",
+  "家庭账本收支",
+  "健身饮食打卡表",
+  "电影观后感集",
+  "编程学习心得",
+  "摄影作品与参数",
+  "音乐歌单收藏夹",
+  "厨房菜谱大全",
+];
+
+const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+for (const scale of [1.0, 1.4]) {
+  test(`at text scale ${scale} the legend shows whole tag names a page at a time, none under its pager`, async ({
+    standin,
+  }) => {
+    await app.seed({ __FontSizeScale: scale });
+    const writer = await AccountData.ofToken(standin, app.token);
+    for (const [i, name] of LONG_NAMES.entries()) await writer.addNote("字".repeat(i + 1), name);
+    const { tagNames } = await standinData(standin);
+    const stat = await openStats();
+    await expect.poll(() => stat.drawnPoints("标签笔记数分布")).toBe(10);
+    await stat.chart("标签笔记数分布").scrollIntoViewIfNeeded();
+    await expect(stat.legendPager).toBeVisible();
+
+    const pages = await stat.legendPages();
+    expect(pages.length).toBeGreaterThan(1);
+    for (const [i, { entries, pager, chart }] of pages.entries()) {
+      expect(pager, `page ${i + 1} has its pager`).toBeDefined();
+      for (const { name, box } of entries) {
+        expect(overlap(box, pager!), `page ${i + 1}: ${name} is clear of the pager`).toBe(false);
+        expect(
+          box.left >= chart.left && box.right <= pager!.left,
+          `page ${i + 1}: ${name} is whole, left of the pager`,
+        ).toBe(true);
+      }
+    }
+    // Every name once, in the tags' order, and the pager tells the last page.
+    expect(pages.flatMap((p) => p.entries.map((e) => e.name))).toEqual(tagNames.slice(0, 10));
+    await expect(stat.legendPager).toContainText(`${pages.length}/${pages.length}`);
+    await stat.legendPager.getByRole("button", { name: "上一页", exact: true }).tap();
+    await expect
+      .poll(async () => (await stat.legendPage()).entries.map((e) => e.name))
+      .toEqual(pages.at(-2)!.entries.map((e) => e.name));
+  });
+}

@@ -6,6 +6,7 @@ import {
   expectNoOverlay,
   expectRoute,
   expectToast,
+  loadingOverlay,
   pressBack,
   pressDialogButton,
   type StandIn,
@@ -96,6 +97,30 @@ test.describe("the profile", () => {
     await pressBack(page);
     await main.expectOpen();
     await expect.poll(() => pictureColour(main.drawer.locator(".drawer-avatar"))).toEqual([220, 40, 40]);
+  });
+
+  test("a new user without an avatar sees its round place empty in the surface colour, here and in the drawer", async ({
+    page,
+  }) => {
+    /** The avatar's place as drawn: its colour, a broken picture in it, a picture in it. */
+    const look = (place: Locator) =>
+      place.evaluate((el) => {
+        const probe = document.createElement("span");
+        probe.style.color = "var(--app-surface)";
+        el.append(probe);
+        const surface = getComputedStyle(probe).color;
+        probe.remove();
+        const inner = el.querySelector('[data-testid="avatar-empty"]');
+        return {
+          surface: inner ? getComputedStyle(inner).backgroundColor === surface : false,
+          broken: el.querySelector('[aria-label="图片加载失败"]') !== null,
+          picture: el.querySelector("img") !== null,
+        };
+      });
+    await expect.poll(() => look(profile.avatar)).toEqual({ surface: true, broken: false, picture: false });
+    await pressBack(page);
+    await main.expectOpen();
+    await expect.poll(() => look(main.avatar)).toEqual({ surface: true, broken: false, picture: false });
   });
 
   test("the nickname: starts with the name, takes 20 characters, and a save shows at once", async ({
@@ -204,6 +229,66 @@ test.describe("the profile", () => {
     await login.submit();
     await app.at(FirstPageModel);
   });
+
+  // The back key waits for the overlay, but an expired login found by the profile's own load of the
+  // detail signs the user out and closes the page while its request still runs.
+  const CLOSED_UNDER_A_REQUEST = [
+    {
+      what: "the number page's code",
+      row: "手机号码",
+      path: "/users/base/send_sms_code",
+      start: async () => {
+        const mobile = new MobileUpdateModel(app);
+        await mobile.mobile.fill("13912345699");
+        await mobile.sendButton.tap();
+      },
+    },
+    {
+      what: "the password change",
+      row: "登录密码",
+      path: "/users/base/reset_pass",
+      start: async () => {
+        const pass = new PasswordUpdateModel(app);
+        await pass.password.fill("new-secret-1234");
+        await pass.code.fill("123456");
+        await pass.save();
+      },
+    },
+  ];
+  for (const { what, row, path, start } of CLOSED_UNDER_A_REQUEST) {
+    test(`${what}: signed out while it is sent, the sign-in page is not left behind the overlay`, async ({ page }) => {
+      let expire!: () => void;
+      const expired = new Promise<void>((resolve) => (expire = resolve));
+      await page.route("**/users/base/detail", async (route) => {
+        await expired;
+        await route.fulfill({ json: { code: "401", msg: "登录已过期" } });
+      });
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**${path}`, async (route) => {
+        await released;
+        await route.continue();
+      });
+
+      // The profile again, its detail on the way; then the page, and its request.
+      await pressBack(page);
+      await main.avatar.click();
+      profile = await app.at(UserInfoModel);
+      await profile.row(row).tap();
+      await start();
+      await expect(loadingOverlay(page)).toBeVisible();
+
+      expire();
+      await app.at(PasswordLoginModel);
+      await expectNoOverlay(page, { timeout: 3_000 });
+      // The request still runs to its end, behind the sign-in page.
+      const ended = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+      release();
+      await ended;
+      await expectNoOverlay(page);
+      await app.at(PasswordLoginModel);
+    });
+  }
 
   test("removal: a wrong password keeps the input; the right one is taken and the user stays signed in", async ({
     page,

@@ -143,6 +143,51 @@ test.describe("clearing the cache", () => {
   });
 });
 
+test.describe("the clear-cache dialog's buttons", () => {
+  /** A colour of the theme as the page draws it ("rgb(…)"). */
+  const themeColour = (name: string) =>
+    app.page.evaluate((v) => {
+      const probe = document.createElement("span");
+      probe.style.color = `var(${v})`;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }, name);
+  const buttonColour = (text: string) =>
+    confirmDialog(app.page)
+      .getByRole("button", { name: text, exact: true })
+      .evaluate((b) => getComputedStyle(b).color);
+  const halfStrength = (rgb: string) => rgb.replace(/^rgb\((.*)\)$/, "rgba($1, 0.5)");
+
+  for (const [theme, mode] of [
+    ["light", 1],
+    ["dark", 2],
+  ] as const) {
+    test(`${theme}: 取消 in the text colour at half strength beside 确认; the sign-out keeps its own 取消`, async ({
+      page,
+    }) => {
+      await userWithTags(app);
+      await app.seed({ __themeMode: mode });
+      const settings = await openSettings();
+      const [text, primary] = [await themeColour("--ion-text-color"), await themeColour("--ion-color-primary")];
+      expect(text).not.toBe(primary);
+
+      await settings.row("清理缓存").click();
+      await expect(confirmDialog(page, "清理缓存")).toBeVisible();
+      expect(await buttonColour("取消")).toBe(halfStrength(text));
+      expect(await buttonColour("确认")).toBe(primary);
+      await pressDialogButton(page, "取消");
+
+      await settings.logoutButton.click();
+      await expect(confirmDialog(page, "确认")).toBeVisible();
+      expect(await buttonColour("取消")).toBe(primary);
+      await pressDialogButton(page, "取消");
+      await expect(confirmDialog(page)).toHaveCount(0);
+    });
+  }
+});
+
 test.describe("the other rows", () => {
   test("退出登录 → 确定 opens the sign-in page alone", async ({ page }) => {
     await userWithTags(app);

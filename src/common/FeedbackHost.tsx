@@ -41,7 +41,12 @@ export const FeedbackHost = observer(function FeedbackHost() {
           actions={
             <>
               {fb.dialog.cancelText !== null && (
-                <TextButton onClick={() => fb.closeDialog(false)}>{fb.dialog.cancelText}</TextButton>
+                <TextButton
+                  className={fb.dialog.mutedCancel ? "app-dialog-cancel-muted" : undefined}
+                  onClick={() => fb.closeDialog(false)}
+                >
+                  {fb.dialog.cancelText}
+                </TextButton>
               )}
               <TextButton onClick={() => fb.closeDialog(true)}>{fb.dialog.confirmText}</TextButton>
             </>

@@ -20,6 +20,8 @@ export interface ConfirmRequest {
   cancelText: string | null;
   /** A dialog that needs an answer: a tap outside it does nothing. */
   modal?: boolean;
+  /** The declining word in the text colour at half strength, set back from the confirming one. */
+  mutedCancel?: boolean;
   answer: (yes: boolean) => void;
   /** Rows to choose from, drawn in place of the message (the lock delay). */
   choices?: DialogChoices;
@@ -136,14 +138,15 @@ export interface Feedback {
   hideLoading(): void;
   /**
    * Asks a yes/no question. True only through the confirming button; "取消", a tap outside and the
-   * back key all answer false; with `modal`, a tap outside does nothing.
+   * back key all answer false; with `modal`, a tap outside does nothing; with `mutedCancel`, "取消"
+   * is drawn in the text colour at half strength instead of the confirming button's colour.
    */
   confirm(
     title: string,
     message: string,
     confirmText?: string,
     cancelText?: string,
-    options?: { modal?: boolean },
+    options?: { modal?: boolean; mutedCancel?: boolean },
   ): Promise<boolean>;
   /** A dialog with one button; completes when it is closed, whichever way. `modal`: a tap outside does nothing. */
   notice(title: string, message: string, buttonText?: string, options?: { modal?: boolean }): Promise<void>;
@@ -203,7 +206,15 @@ export function feedbackOf(fb: FeedbackController): Feedback {
     hideLoading: () => fb.setLoading(false),
     confirm: (title, message, confirmText = "确定", cancelText = "取消", options = {}) =>
       new Promise((resolve) =>
-        fb.openDialog({ title, message, confirmText, cancelText, modal: options.modal, answer: resolve }),
+        fb.openDialog({
+          title,
+          message,
+          confirmText,
+          cancelText,
+          modal: options.modal,
+          mutedCancel: options.mutedCancel,
+          answer: resolve,
+        }),
       ),
     notice: (title, message, buttonText = "确定", options = {}) =>
       new Promise((resolve) =>

@@ -5,16 +5,20 @@ import { NavigatorView } from "../../kit/react";
 import { FeedbackHost } from "../../common/FeedbackHost";
 import { UserController } from "../../common/controllers/UserController";
 import type { RouteName } from "../../routes/routes";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, type TestApp } from "../../test/testApp";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, TEST_CONFIG, type TestApp } from "../../test/testApp";
 
 setupIonicReact({ mode: "md" });
 
 let app: TestApp;
 /** The user detail's reply, held until the test lets it go. */
 let releaseDetail: (data: unknown) => void;
+/** Every address the page fetched. */
+let fetched: string[];
 
 beforeEach(() => {
+  fetched = [];
   vi.stubGlobal("fetch", async (url: string) => {
+    fetched.push(url);
     const path = new URL(url).pathname;
     const data =
       path === "/users/base/detail" ? await new Promise((resolve) => (releaseDetail = resolve)) : (null as unknown);
@@ -71,6 +75,23 @@ describe("the profile page", () => {
     expect(valueOf("性别")).toHaveTextContent(/^未知$/);
     expect(valueOf("手机号码")).toHaveTextContent("13800138000");
     expect(valueOf("签名")).toHaveTextContent("写点什么");
+  });
+
+  it("a user without an avatar sees its round place empty, never a broken picture; one set later shows", async () => {
+    await show("/user-info");
+    await act(async () => {
+      releaseDetail({ mobile: "13800138000", nickname: "新用户", head_img: "", sign: "", gender: 2, add_date: "" });
+      await settle();
+    });
+    const cell = screen.getByText("头像", { exact: true }).parentElement!;
+    expect(screen.queryByRole("img", { name: "图片加载失败" })).toBeNull();
+    expect(cell.querySelector("img")).toBeNull();
+    expect(cell.querySelector('[data-testid="avatar-empty"]')).not.toBeNull();
+    expect(fetched.filter((url) => url.startsWith(TEST_CONFIG.cosUrl))).toEqual([]);
+
+    act(() => app.kit.find(UserController).setHeadImg("/head/1/me.png"));
+    await vi.waitFor(() => expect(fetched).toContain(`${TEST_CONFIG.cosUrl}/head/1/me.png/w300`));
+    expect(cell.querySelector('[data-testid="avatar-empty"]')).toBeNull();
   });
 
   it.each([

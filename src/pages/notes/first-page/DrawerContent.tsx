@@ -10,9 +10,7 @@ import settingsIcon from "@icons/settings.svg";
 import statsChartIcon from "@icons/stats-chart.svg";
 import trashIcon from "@icons/trash.svg";
 import type { UserController } from "../../../common/controllers/UserController";
-import { imageUrl } from "../../../common/imageUrl";
-import { NetworkPicture } from "../../../common/views/NetworkPicture";
-import { brokenImageIcon } from "../../../common/views/brokenImageIcon";
+import { Avatar } from "../../../common/views/Avatar";
 import type { DrawerRoute, TagController } from "./TagController";
 import { Icon } from "../../../common/ui/Icon";
 
@@ -36,17 +34,6 @@ interface DrawerContentProps {
   user: UserController;
 }
 
-/** The avatar: a new account has none yet, and shows the broken picture without asking for one. */
-const Avatar = observer(function Avatar({ user }: { user: UserController }) {
-  return user.headImg === "" ? (
-    <div className="network-picture">
-      <div className="network-picture-placeholder">{brokenImageIcon()}</div>
-    </div>
-  ) : (
-    <NetworkPicture src={imageUrl(user.headImg, "w300")} alt="头像" />
-  );
-});
-
 export const DrawerContent = observer(function DrawerContent({ tags, user }: DrawerContentProps) {
   const open = (route: DrawerRoute) => () => void tags.openFromDrawer(route);
   const totals: [string, number][] = [
@@ -58,7 +45,7 @@ export const DrawerContent = observer(function DrawerContent({ tags, user }: Dra
     <div className="drawer-body">
       <div className="drawer-header">
         <button type="button" className="drawer-avatar" aria-label="个人信息" onClick={open("/user-info")}>
-          <Avatar user={user} />
+          <Avatar imageKey={user.headImg} />
         </button>
         <div className="drawer-nickname">{user.nickname}</div>
         <div className="drawer-totals">

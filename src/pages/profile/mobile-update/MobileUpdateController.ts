@@ -38,9 +38,14 @@ export class MobileUpdateController implements Controller {
     return this.ctx.find(UserController);
   }
 
-  /** Leaving the page stops its countdown. */
+  /**
+   * Leaving the page stops its countdown and takes the loading overlay away: a request of this page
+   * still running (the sign-out of an expired login can close the page under it) runs to its end
+   * unseen, and the page that comes to the front is not held behind it.
+   */
   onClose(): void {
     this.countdown.cancel();
+    this.ctx.feedback.hideLoading();
   }
 
   sendUpdateMobileSmsCode(): Promise<void> {

@@ -35,9 +35,14 @@ export class PasswordUpdateController implements Controller {
     return this.ctx.find(UserController)?.mobile ?? "";
   }
 
-  /** Leaving the page stops its countdown. */
+  /**
+   * Leaving the page stops its countdown and takes the loading overlay away: a request of this page
+   * still running (the sign-out of an expired login can close the page under it) runs to its end
+   * unseen, and the page that comes to the front is not held behind it.
+   */
   onClose(): void {
     this.countdown.cancel();
+    this.ctx.feedback.hideLoading();
   }
 
   sendPasswordUpdateSmsCode(): Promise<void> {

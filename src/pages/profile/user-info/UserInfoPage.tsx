@@ -6,10 +6,8 @@ import { useController } from "../../../kit/react";
 import { AppBar } from "../../../common/AppBar";
 import { Icon } from "../../../common/ui/Icon";
 import { TextButton } from "../../../common/ui/TextButton";
-import { NetworkPicture } from "../../../common/views/NetworkPicture";
-import { brokenImageIcon } from "../../../common/views/brokenImageIcon";
+import { Avatar } from "../../../common/views/Avatar";
 import { CircularProgress } from "../../../common/views/CircularProgress";
-import { imageUrl } from "../../../common/imageUrl";
 import { genderText, registrationDate } from "../shared/profileFields";
 import { UserInfoController } from "./UserInfoController";
 import "../shared/profile.css";
@@ -32,11 +30,8 @@ function Row({ label, children, onPress }: { label: string; children: ReactNode;
   );
 }
 
-/**
- * A new account has no avatar yet: the broken picture stands in without asking for one. While a new
- * picture uploads, a ring shows in its place.
- */
-function Avatar({ headImg, uploading }: { headImg: string; uploading: boolean }) {
+/** The avatar, round; while a new picture uploads, a ring shows in its place. */
+function AvatarCell({ headImg, uploading }: { headImg: string; uploading: boolean }) {
   return (
     <span className="user-info-avatar" aria-busy={uploading}>
       {uploading ? (
@@ -45,12 +40,8 @@ function Avatar({ headImg, uploading }: { headImg: string; uploading: boolean })
             <CircularProgress />
           </span>
         </span>
-      ) : headImg === "" ? (
-        <span className="network-picture">
-          <span className="network-picture-placeholder">{brokenImageIcon()}</span>
-        </span>
       ) : (
-        <NetworkPicture src={imageUrl(headImg, "w300")} alt="头像" />
+        <Avatar imageKey={headImg} />
       )}
     </span>
   );
@@ -66,7 +57,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
         <div className="profile-body user-info-body">
           <div className="user-info-card">
             <Row label="头像" onPress={() => void c.requestAvatarPermission()}>
-              <Avatar headImg={user?.headImg ?? ""} uploading={c.uploads.running > 0} />
+              <AvatarCell headImg={user?.headImg ?? ""} uploading={c.uploads.running > 0} />
             </Row>
             <Row label="昵称" onPress={() => c.openEditPage("/user-info/nickname")}>
               {user?.nickname}

@@ -108,7 +108,10 @@ export class SettingsController {
   }
 
   async showClearCacheDialog(): Promise<void> {
-    if (await this.ctx.feedback.confirm("清理缓存", CLEAR_CACHE_QUESTION, "确认")) await this.clearLocalData();
+    const confirmed = await this.ctx.feedback.confirm("清理缓存", CLEAR_CACHE_QUESTION, "确认", "取消", {
+      mutedCancel: true,
+    });
+    if (confirmed) await this.clearLocalData();
   }
 
   /**

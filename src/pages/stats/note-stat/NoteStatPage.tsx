@@ -8,14 +8,13 @@ import type { NoteStatModel } from "./NoteStatModel";
 import { figureText, STAT_FIGURES } from "./noteStatData";
 import {
   BLUE_500,
-  buildTagDistributionChart,
   buildTotalBodyLengthChart,
   buildUpdatedBodyLengthChart,
   buildUpdatedNoteSizeChart,
   CARTESIAN_HEIGHT,
-  DOUGHNUT_HEIGHT,
 } from "./noteStatCharts";
 import { StatChart, type ChartBuilder } from "./StatChart";
+import { TagDistributionChart } from "./TagDistributionChart";
 import "./noteStat.css";
 
 const Figures = observer(function Figures({ model }: { model: NoteStatModel }) {
@@ -42,12 +41,7 @@ const totalBodyLength: ChartBuilder = (points, _size, colors) => buildTotalBodyL
 const Charts = observer(function Charts({ model }: { model: NoteStatModel }) {
   return (
     <div className="note-stat-charts">
-      <StatChart
-        name="标签笔记数分布"
-        points={model.tagDistribution}
-        height={DOUGHNUT_HEIGHT}
-        build={buildTagDistributionChart}
-      />
+      <TagDistributionChart points={model.tagDistribution} />
       <StatChart
         name="近30天更新字数"
         points={model.updatedBodyLengthSeries}

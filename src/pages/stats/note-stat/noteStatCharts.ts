@@ -24,6 +24,9 @@ export type StatChartOption = ComposeOption<
   | GridComponentOption
 >;
 
+/** How wide a text comes out in the chart's font at a size, in CSS pixels. */
+export type TextWidth = (text: string, fontSize: number) => number;
+
 /** The theme's colours and font as the page draws them. */
 export interface ChartColors {
   text: string;
@@ -31,6 +34,8 @@ export interface ChartColors {
   line: string;
   tooltipBackground: string;
   fontFamily: string;
+  /** Measures a text in `fontFamily`, as the chart itself measures it to lay its legend out. */
+  textWidth: TextWidth;
 }
 
 export interface ChartSize {
@@ -56,6 +61,102 @@ const INNER_RADIUS = 0.5;
 const OUTER_RADIUS = 0.8;
 /** The selected slice stands out of the ring by this part of the outer radius. */
 const SELECTED_OFFSET = 0.1;
+
+/**
+ * The doughnut's legend: one row of entries (a colour swatch, then the tag name) under the ring. The
+ * sizes are the chart library's own, given explicitly so that the pages below are laid out with what
+ * is drawn.
+ */
+const LEGEND = {
+  fontSize: 12,
+  swatchWidth: 25,
+  swatchHeight: 14,
+  swatchTextGap: 5,
+  itemGap: 10,
+  padding: 5,
+  bottom: 4,
+};
+/** The pager at the row's right end ("‹ 1/2 ›"), drawn over the chart by the page. */
+export const LEGEND_PAGER_WIDTH = 84;
+/** Between the last entry of a page and the pager. */
+const LEGEND_PAGER_GAP = 8;
+/** What the library may measure wider than the page does (rounding), kept free at a page's end. */
+const LEGEND_SLACK = 2;
+
+/** Where the pager stands, in the chart's pixels from its bottom right corner. */
+export const LEGEND_PAGER_PLACE = {
+  right: LEGEND.padding,
+  /** The middle of the legend's row. */
+  middleFromBottom: LEGEND.bottom + LEGEND.padding + LEGEND.swatchHeight / 2,
+};
+
+/** The doughnut's legend laid out in pages of whole entries. */
+export interface LegendPages {
+  /** The entries (indexes of the points) of each page; a single page when the row holds them all. */
+  pages: number[][];
+  /** Room for the entries of a page: the row's width, less the pager's when there are pages. */
+  room: number;
+}
+
+/**
+ * Lays the tag names out in pages of one row each. The chart library's own paging legend shows the
+ * entry that the next page starts with cut off at the pager; here a page ends before the first entry
+ * that does not fit whole, so no entry ever reaches under the pager. A name too long for a page of its
+ * own is cut with an ellipsis.
+ */
+export function legendPages(names: readonly string[], width: number, textWidth: TextWidth): LegendPages {
+  const entryWidth = (name: string) =>
+    LEGEND.swatchWidth + LEGEND.swatchTextGap + textWidth(name, LEGEND.fontSize) + LEGEND_SLACK;
+  const widths = names.map(entryWidth);
+  const row = Math.max(0, width - 2 * LEGEND.padding);
+  const all = widths.reduce((sum, w) => sum + w, 0) + LEGEND.itemGap * Math.max(0, names.length - 1);
+  if (all <= row) return { pages: names.length ? [names.map((_, i) => i)] : [], room: row };
+
+  const room = Math.max(0, row - LEGEND_PAGER_WIDTH - LEGEND_PAGER_GAP);
+  const pages: number[][] = [];
+  let page: number[] = [];
+  let used = 0;
+  widths.forEach((w, i) => {
+    const needed = page.length ? used + LEGEND.itemGap + w : w;
+    if (page.length && needed > room) {
+      pages.push(page);
+      page = [i];
+      used = w;
+    } else {
+      page.push(i);
+      used = needed;
+    }
+  });
+  if (page.length) pages.push(page);
+  return { pages, room };
+}
+
+/** The legend of one page: its entries from the left, the ones too long for the room cut short. */
+function legendOf(points: readonly ChartPoint[], size: ChartSize, colors: ChartColors, page: number) {
+  const { pages, room } = legendPages(points.map(chartPointLabel), size.width, colors.textWidth);
+  const paged = pages.length > 1;
+  const shown = pages[Math.min(Math.max(0, page), pages.length - 1)] ?? [];
+  const textRoom = room - LEGEND.swatchWidth - LEGEND.swatchTextGap - LEGEND_SLACK;
+  return {
+    show: true,
+    type: "plain",
+    orient: "horizontal",
+    bottom: LEGEND.bottom,
+    padding: LEGEND.padding,
+    itemGap: LEGEND.itemGap,
+    itemWidth: LEGEND.swatchWidth,
+    itemHeight: LEGEND.swatchHeight,
+    // One page fills the row from the left, the pager on its right; a legend without pages is centred.
+    ...(paged ? { left: 0, width: room } : { left: "center" }),
+    textStyle: { color: colors.text, fontSize: LEGEND.fontSize },
+    data: shown.map((i) => {
+      const name = chartPointLabel(points[i]!);
+      return colors.textWidth(name, LEGEND.fontSize) > textRoom
+        ? { name, textStyle: { width: textRoom, overflow: "truncate", ellipsis: "…" } }
+        : { name };
+    }),
+  } satisfies LegendComponentOption;
+}
 
 /** A point's category, for every series of the page. */
 export const chartPointLabel = (p: ChartPoint): string => p.label;
@@ -95,12 +196,14 @@ function tooltip(colors: ChartColors): TooltipComponentOption {
 
 /**
  * The doughnut of the first tags' note counts: the ring from 50 % to 80 % of the radius, the first
- * slice pulled out, a tap pulls out the slice tapped; the legend lists the tag names.
+ * slice pulled out, a tap pulls out the slice tapped; the legend lists the tag names, a page of them
+ * at a time when they do not fit in one row (`legendPages`).
  */
 export function buildTagDistributionChart(
   points: readonly ChartPoint[],
   size: ChartSize,
   colors: ChartColors,
+  legendPage = 0,
 ): StatChartOption {
   // The ring sits between the title and the legend; its radius is half the smaller side of that box.
   const boxHeight = Math.max(0, size.height - TITLE_SPACE - LEGEND_SPACE);
@@ -109,14 +212,7 @@ export function buildTagDistributionChart(
     textStyle: { fontFamily: colors.fontFamily },
     title: title("标签笔记数分布", colors),
     tooltip: tooltip(colors),
-    legend: {
-      show: true,
-      type: "scroll",
-      bottom: 4,
-      textStyle: { color: colors.text },
-      pageTextStyle: { color: colors.text },
-      data: points.map(chartPointLabel),
-    },
+    legend: legendOf(points, size, colors, legendPage),
     series: [
       {
         type: "pie",

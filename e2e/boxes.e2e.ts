@@ -253,6 +253,28 @@ test.describe("a box's notes", () => {
     expect(asked).toEqual(["1", "2", "2", "3"]);
   });
 
+  test("a failed first page leaves 上拉加载 with no retry; a pull up at the end says 松手，加载更多！ and asks page 1 again", async ({
+    page,
+    standin,
+  }) => {
+    const asked = watchPages(page);
+    await standin.fault({ path: "/note/page_query", status: 500, times: 1 });
+    const notes = await openNotes(page);
+    await expect(notes.footer).toHaveText("上拉加载");
+    await expect(notes.top.getByRole("button", { name: "加载失败！点击重试！" })).toHaveCount(0);
+    await expect(notes.cards).toHaveCount(0);
+
+    const finger = await notes.pullUpAtEnd();
+    await expect(notes.footer).toHaveText("松手，加载更多！");
+    await expect(notes.footer).toHaveCSS("color", "rgb(153, 153, 153)");
+    await expect(notes.footer).toHaveCSS("font-size", "14px");
+    await finger.up();
+    await waitForListSettled(page);
+    expect((await notes.cardIds())[0]).toBe(ids[0]);
+    // Page 1 once more; the list, still scrolled to its end, goes on to page 2 on its own.
+    expect(asked.slice(0, 2)).toEqual(["1", "1"]);
+  });
+
   test("a pull-down says 已刷新; the app bar's first action opens another list, and back shows the first as it was", async ({
     page,
   }) => {

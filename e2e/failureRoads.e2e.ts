@@ -40,6 +40,7 @@ import {
   NoteStatModel,
   PasswordLoginModel,
   PasswordUpdateModel,
+  RecentNoteListModel,
   RegistrationModel,
   RemoveAccountModel,
   ResetModel,
@@ -532,6 +533,19 @@ const ROADS = {
       await withNote(s);
       s.ids.box = await addBox(s.standin, s.app.token, "生活");
       await s.standin.placeNoteInBox(s.ids.box, s.ids.note ?? "");
+    },
+    // A failed first page leaves the box's footer as it was, with no retry: a pull at the end asks again.
+    stays: async (s) => {
+      await waitForListSettled(s.page);
+      const notes = new RecentNoteListModel(s.app);
+      await expect(notes.footer).toHaveText("上拉加载");
+      await expect(notes.top.locator('[data-footer="failed"]')).toHaveCount(0);
+    },
+    recover: async (s) => {
+      const notes = new RecentNoteListModel(s.app);
+      await (await notes.pullUpAtEnd()).up();
+      await waitForListSettled(s.page);
+      await expect(notes.top.getByText("今天读完了第一章").first()).toBeVisible();
     },
   },
   "/tag-list": {

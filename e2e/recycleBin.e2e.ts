@@ -152,6 +152,35 @@ test("from the drawer to an emptied bin: both orders, a restore, a removal, a cl
   await expect(main.total("日志")).toHaveText("2");
 });
 
+test("a first page of 3: a pull up past the end asks from 3 and shows what came, then the bin ends", async ({
+  page,
+  standin,
+}) => {
+  const ids = await writeAndDelete(standin, "A", 4, [1, 2, 3]);
+  const asked = watchPages(page);
+  const { bin } = await openBin();
+  await expect.poll(() => bin.cardTexts()).toEqual(byText(3, 2, 1));
+  await expect(bin.noMore).toHaveCount(0);
+  // Meanwhile another device, its clock behind, deletes the fourth note: it sorts after the others.
+  await standin.setNow(before(HOUR));
+  await send(standin, app.token, "/notes/delete/delete_one", { note_id: ids[3] ?? "" });
+  await standin.setNow();
+
+  const finger = await bin.pullUpAtEnd();
+  await expect(bin.footer).toHaveText("松手，加载更多");
+  await finger.up();
+  await expect(bin.noMore).toHaveText("没有更多了");
+  await expect.poll(() => bin.cardTexts()).toEqual(byText(3, 2, 1, 4));
+  expect(asked).toEqual(["90:0:0:5", "90:0:3:5"]);
+
+  // The end is told: another pull asks nothing.
+  const again = await bin.pullUpAtEnd();
+  await expect(bin.noMore).toBeVisible();
+  await again.up();
+  await waitForListSettled(page);
+  expect(asked).toEqual(["90:0:0:5", "90:0:3:5"]);
+});
+
 test("every way of declining the three questions sends nothing, keeps the cards and says 已取消", async ({
   page,
   standin,

@@ -165,7 +165,7 @@ test("within a tag: its name as the title, only its hits; an edit that drops the
   expect(noteId).not.toBe("");
 });
 
-test("paging on after the field was edited asks with the searched keyword; a new search finds all of its hits; a pull searches the field's text", async ({
+test("3 hits end after one more pull at the end; paging on asks with the searched keyword; a new search finds all of its hits; a pull-down searches the field's text", async ({
   page,
 }) => {
   for (let i = 0; i < 3; i++) await writer.addNote(`苹果 ${i}`, "读书");
@@ -175,7 +175,13 @@ test("paging on after the field was edited asks with the searched keyword; a new
   const search = await app.open("/search-page", SearchPageModel);
   let results = await search.search("苹果");
   await expect(results.hits).toHaveCount(3);
-  await expect(results.top.locator('[data-footer="no-more"]')).toBeVisible();
+  const noMore = results.top.locator('[data-footer="no-more"]');
+  await expect(noMore).toHaveCount(0);
+  const finger = await results.pullUpAtEnd();
+  await expect(results.footer).toHaveText("松手，加载更多");
+  await finger.up();
+  await expect(noMore).toHaveText("没有更多了");
+  await expect(results.hits).toHaveCount(3);
 
   await results.field.fill("学习");
   await results.field.press("Enter");
@@ -186,6 +192,7 @@ test("paging on after the field was edited asks with the searched keyword; a new
   await expect(results.hits).toHaveCount(7);
   expect(searches.map((s) => [s.from, s.keyword])).toEqual([
     ["0", "苹果"],
+    ["3", "苹果"],
     ["0", "学习"],
     ["5", "学习"],
   ]);
@@ -222,3 +229,22 @@ test("a note's markup shows in the passage as text and runs nothing", async ({ p
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   await expectRoute(page, "/search-result");
 });
+
+for (const { scheme, red } of [
+  { scheme: "light", red: "rgb(197, 0, 15)" },
+  { scheme: "dark", red: "rgb(242, 76, 88)" },
+] as const) {
+  test(`a match in Chinese text shows in the theme's red (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await writer.addNote("大学生活", "读书");
+    await app.goToFirstPage();
+    const search = await app.open("/search-page", SearchPageModel);
+    const results = await search.search("学");
+    const passage = results.hits.first().locator(".highlight-passage");
+    await expect(passage.locator("em, mark")).toHaveText("学");
+    await expect(passage.locator("em, mark")).toHaveCSS("color", red);
+    const text = await passage.evaluate((el) => getComputedStyle(el).color);
+    expect(text).not.toBe(red);
+    await passage.screenshot({ path: `test-results/search-match-${scheme}.png` });
+  });
+}

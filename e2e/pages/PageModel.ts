@@ -2,6 +2,7 @@
 // page is in front (the sign-in pages share their field hints, so a model never reaches another's).
 import type { Locator, Page } from "@playwright/test";
 import { expectRoute, type StandIn } from "../kit";
+import { Finger } from "../helpers/touch";
 
 /** What page models work with: the browser page and the stand-in behind the app. */
 export interface AppContext {
@@ -30,17 +31,39 @@ export class PageModel {
 
   /**
    * Drags `area` down from near its top as a finger would, far enough for a refresher to fire;
-   * `offScreen` is the error when the area is not on screen.
+   * `offScreen` is the error when the area is not on screen. A touch drag, as on the phone: Ionic's
+   * gestures ignore the mouse for a while after a touch (a pull up at the end, a tap).
    */
   protected async dragDown(area: Locator, offScreen: string): Promise<void> {
     const box = await area.boundingBox();
     if (!box) throw new Error(offScreen);
     const x = box.x + box.width / 2;
     const y = box.y + 20;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + i * 25);
-    await this.page.mouse.up();
+    const finger = await Finger.of(this.page);
+    await finger.down({ x, y });
+    await finger.move({ x, y: y + 300 }, 12);
+    await finger.up();
+  }
+
+  /**
+   * Scrolls the page's list to its end, then moves a finger up over it, past the end, far enough
+   * for the list to load more when it lets go, and holds it there: answers the finger, for the test
+   * to see the footer and then lift it with `up()`.
+   */
+  async pullUpAtEnd(): Promise<Finger> {
+    const scroller = this.top.locator("ion-content");
+    await scroller.evaluate(async (el: HTMLIonContentElement) => {
+      const inner = await el.getScrollElement();
+      inner.scrollTop = inner.scrollHeight;
+    });
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error(`the list of ${this.path} is not on screen`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.75;
+    const finger = await Finger.of(this.page);
+    await finger.down({ x, y });
+    await finger.move({ x, y: y - 200 }, 16);
+    return finger;
   }
 }
 

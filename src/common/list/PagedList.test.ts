@@ -149,6 +149,17 @@ describe("a list paged by count", () => {
     expect([ids(list), list.noMore]).toEqual([["a", "b", "c"], true]);
   });
 
+  it("a short first page or refresh leaves the end open; only a load-more that comes back short reaches it", async () => {
+    const s = noteServer(notes("a", "b", "c"));
+    const list = countPagedList(ctx, { pageSize: 5, idOf: (n) => n._id, load: s.load });
+    await list.loadFirst();
+    expect([list.noMore, list.endReached]).toEqual([true, false]);
+    await list.loadMore({ pastEnd: true });
+    expect(list.endReached).toBe(true);
+    await list.refresh();
+    expect([list.noMore, list.endReached]).toEqual([true, false]);
+  });
+
   describe("a failed load", () => {
     it("keeps the list, and the next load-more asks the same count again", async () => {
       const s = scripted<CountQuery, NoteItem[]>();
@@ -303,6 +314,13 @@ describe("a list paged by number", () => {
     expect(list.noMore).toBe(true);
     await expect(list.loadMore()).resolves.toBe(false);
     expect(s.calls).toHaveLength(3);
+  });
+
+  it("a first page that is the last one reaches the end at once", async () => {
+    const { s, list } = numberList();
+    void list.loadFirst();
+    await s.call(0).answer(page(1, 1, "a"));
+    expect([list.noMore, list.endReached]).toEqual([true, true]);
   });
 
   it("asks a page that failed again, then goes on", async () => {

@@ -6,6 +6,10 @@
 // - by page number: pages from 1; the reply tells the page it answered and the number of pages; a
 //   page that failed is asked for again.
 // A refresh or a restart replaces a load still running: that load's reply is dropped when it comes.
+// The end of the list is shown (and a pull at the end asks nothing) once a load-more has found it; by
+// count, a short first page, refresh or restart leaves it open, so one more pull at the end still asks
+// (notes written since on another device come in then). By number, the reply counts the pages, so any
+// page that is the last one closes it.
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { PageContext } from "../../kit/page";
 import type { FieldMap } from "../../net/formEncoding";
@@ -38,6 +42,9 @@ export interface NumberPage<T> {
 
 export const RELOAD_SOUND = "assets/audio/reload.mp3";
 
+/** Which load a run is: the first page (or a restart), the next page, or a pull-down. */
+type LoadKind = "first" | "more" | "refresh";
+
 // `R & P` in the loader's type lets the item type be inferred from what the loader gives.
 interface ListOptions<Q, R, P> {
   readonly pageSize: number;
@@ -67,6 +74,8 @@ interface Fetched<T> {
 /** How a list asks for its next page. */
 interface Paging<T> {
   readonly idOf: ((item: T) => string) | null;
+  /** Any page that is the last one shows the end (number form), not only one a load-more brought. */
+  readonly endShownByAnyPage: boolean;
   fetch(held: number, pageNum: number): Promise<Fetched<T> | undefined>;
 }
 
@@ -81,12 +90,19 @@ function itemsOf<T>(page: CountPage<T>): readonly T[] {
 export interface ListSource<T> {
   readonly items: readonly T[];
   readonly noMore: boolean;
+  readonly endReached: boolean;
   readonly state: LoadState;
   readonly firstLoadDone: boolean;
+  readonly failedAtStart: boolean;
   readonly settled: boolean;
   rowKey(index: number): string;
-  loadMore(): Promise<boolean>;
+  loadMore(options?: LoadMoreOptions): Promise<boolean>;
   refresh(): Promise<boolean>;
+}
+
+export interface LoadMoreOptions {
+  /** Ask even when the last page came back short (the server's list may have grown since). */
+  readonly pastEnd?: boolean;
 }
 
 export class PagedList<T> implements ListSource<T> {
@@ -94,9 +110,13 @@ export class PagedList<T> implements ListSource<T> {
   items: T[] = [];
   /** The server has no further page; a refresh or a restart clears it. */
   noMore = false;
+  /** The footer shows the end and a pull at the end asks nothing more; a refresh or a restart clears it. */
+  endReached = false;
   state: LoadState = "idle";
   /** The first load since the list was made (or restarted) has ended, whatever its outcome. */
   firstLoadDone = false;
+  /** The last load failed asking for the list's first page (not as a refresh): nothing has been taken in. */
+  failedAtStart = false;
   /** The load whose reply the list is waiting for; a newer refresh or restart replaces it. */
   private running: object | undefined = undefined;
   /** Number form: the last page taken in (0 before the first). */
@@ -128,29 +148,29 @@ export class PagedList<T> implements ListSource<T> {
   /** The first page, when no load has begun yet. Gives whether it appended. */
   loadFirst(): Promise<boolean> {
     if (this.firstLoadDone || this.running) return Promise.resolve(false);
-    return this.run("loading", false);
+    return this.run("loading", "first");
   }
 
   /**
    * The next page; nothing while a load runs or when the server has no more, unless `pastEnd` asks
    * once more all the same (the server's list may have grown since). Gives whether it appended.
    */
-  loadMore(options: { pastEnd?: boolean } = {}): Promise<boolean> {
+  loadMore(options: LoadMoreOptions = {}): Promise<boolean> {
     if ((this.noMore && !options.pastEnd) || this.running) return Promise.resolve(false);
-    return this.run("loading", false);
+    return this.run("loading", "more");
   }
 
   /** Pull-to-refresh: empties the list and loads it from the start; its end plays the reload sound. */
   refresh(): Promise<boolean> {
     this.clear();
-    return this.run("refreshing", true);
+    return this.run("refreshing", "refresh");
   }
 
   /** The page's filter changed: a new list from the start, shown as a first load. */
   restart(): Promise<boolean> {
     this.clear();
     this.firstLoadDone = false;
-    return this.run("loading", false);
+    return this.run("loading", "first");
   }
 
   // Changes the page makes itself (a note written, changed or deleted here). The next page is asked
@@ -185,16 +205,19 @@ export class PagedList<T> implements ListSource<T> {
     this.running = undefined;
     this.firstLoadDone = true;
     this.noMore = true;
+    this.endReached = true;
+    this.failedAtStart = false;
     this.state = "idle";
   }
 
   private clear(): void {
     this.items = [];
     this.noMore = false;
+    this.endReached = false;
     this.pageNum = 0;
   }
 
-  private async run(state: LoadState, isRefresh: boolean): Promise<boolean> {
+  private async run(state: LoadState, kind: LoadKind): Promise<boolean> {
     const load = {};
     this.running = load;
     this.state = state;
@@ -206,21 +229,24 @@ export class PagedList<T> implements ListSource<T> {
       // A page's request that throws (a fault in its reading) counts as a failed load.
       logError(`list page failed: ${String(e)}`);
     }
-    return this.takeIn(load, asked, fetched, isRefresh);
+    return this.takeIn(load, asked, fetched, kind);
   }
 
-  private takeIn(load: object, asked: number, fetched: Fetched<T> | undefined, isRefresh: boolean): boolean {
+  private takeIn(load: object, asked: number, fetched: Fetched<T> | undefined, kind: LoadKind): boolean {
     if (this.running !== load) return false;
     this.running = undefined;
     this.firstLoadDone = true;
-    if (isRefresh) this.ctx.feedback.playSound(RELOAD_SOUND);
+    if (kind === "refresh") this.ctx.feedback.playSound(RELOAD_SOUND);
     if (!fetched) {
       this.state = "failed";
+      this.failedAtStart = kind !== "refresh" && this.pageNum === 0;
       return false;
     }
     this.append(fetched.items);
     this.pageNum = fetched.page ?? asked;
     this.noMore = fetched.end;
+    this.endReached = fetched.end && (kind === "more" || this.paging.endShownByAnyPage);
+    this.failedAtStart = false;
     this.state = "idle";
     fetched.accept();
     return true;
@@ -250,6 +276,7 @@ export function countPagedList<T, R extends CountPage<T> = readonly T[]>(
   const { pageSize, load, onPage, idOf } = options;
   return new PagedList<T>(ctx, {
     idOf,
+    endShownByAnyPage: false,
     async fetch(held) {
       const reply = await load({ skip: held, pageSize });
       if (reply === undefined) return undefined;
@@ -267,6 +294,7 @@ export function numberPagedList<T, R extends NumberPage<T> = NumberPage<T>>(
   const { pageSize, load, onPage } = options;
   return new PagedList<T>(ctx, {
     idOf: null,
+    endShownByAnyPage: true,
     async fetch(_held, pageNum) {
       const reply = await load({ pageNum, pageSize });
       if (reply === undefined) return undefined;

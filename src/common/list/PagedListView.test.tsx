@@ -10,6 +10,7 @@ import { readNoteList, type NoteItem } from "../../models/records";
 import { settle, startTestApp } from "../../test/testApp";
 import { countPagedList, RELOAD_SOUND, type CountQuery, type PagedList } from "./PagedList";
 import { PagedListView, type ListFooterTexts } from "./PagedListView";
+import { pullUp, touchDown } from "../../test/pullUp";
 
 setupIonicReact({ mode: "md" });
 
@@ -17,7 +18,12 @@ const SCREEN_HEIGHT = 600;
 /** No more rows than fill the screen at the smallest card height, and four beyond each edge. */
 const MOST_ROWS_DRAWN = Math.ceil(SCREEN_HEIGHT / 80) + 1 + 2 * 4;
 const PAGE_SIZE = 20;
-const FOOTER: ListFooterTexts = { loading: "正在加载", failed: "加载失败！点击重试！", noMore: "- 已经到底啦 -" };
+const FOOTER: ListFooterTexts = {
+  loading: "正在加载",
+  failed: "加载失败！点击重试！",
+  noMore: "- 已经到底啦 -",
+  ready: "松手，加载更多！",
+};
 
 /** A row's height by its place in the list: 80, 120, 160, 200, 80, …; 100 for anything else. */
 function heightOf(el: HTMLElement): number {
@@ -118,7 +124,7 @@ function NoteCard({ note }: { note: NoteItem }) {
   );
 }
 
-async function showList(server: FakeNoteServer, extra: { header?: string } = {}) {
+async function showList(server: FakeNoteServer, extra: { header?: string; footer?: ListFooterTexts } = {}) {
   const app = await startTestApp();
   const ctx = rootContext(app.kit);
   const sounds: string[] = [];
@@ -129,7 +135,7 @@ async function showList(server: FakeNoteServer, extra: { header?: string } = {})
       <PagedListView
         list={list}
         renderRow={(note) => <NoteCard note={note} />}
-        footer={FOOTER}
+        footer={extra.footer ?? FOOTER}
         empty="还没有笔记"
         header={extra.header}
       />
@@ -320,5 +326,100 @@ describe("the list view", () => {
     expect(await screen.findByText("新写的笔记")).toBeInTheDocument();
     expect(drawnRows()[0]).toBe(0);
     expect(root()).toHaveAttribute("data-settled", "true");
+  });
+
+  describe("the pull up past the end", () => {
+    it("after a short first page, asks once more from the count held, then shows the end and asks no more", async () => {
+      const server = new FakeNoteServer(3);
+      const { list, scroller } = await showList(server);
+      await firstLoad(list);
+      expect(footer()).toHaveAttribute("data-footer", "idle");
+      const finger = touchDown(scroller);
+      finger.moveUp(120);
+      expect(footer()).toHaveTextContent(FOOTER.ready);
+      server.notes.push(...readNoteList([{ _id: "late", content: "另一台设备写的" }]));
+      await act(async () => {
+        finger.lift();
+        await settle();
+      });
+      expect(server.asked).toEqual([0, 3]);
+      expect(drawnRows()).toEqual([0, 1, 2, 3]);
+      expect(footer()).toHaveTextContent(FOOTER.noMore);
+
+      const again = touchDown(scroller);
+      again.moveUp(120);
+      expect(footer()).toHaveAttribute("data-footer", "no-more");
+      again.lift();
+      await act(() => settle());
+      expect(server.asked).toEqual([0, 3]);
+    });
+
+    it.each([
+      ["not far enough", (f: ReturnType<typeof touchDown>) => (f.moveUp(40), f.lift())],
+      ["taken back before letting go", (f: ReturnType<typeof touchDown>) => (f.moveUp(120), f.moveUp(-80), f.lift())],
+      ["cancelled by the browser", (f: ReturnType<typeof touchDown>) => (f.moveUp(120), f.cancel())],
+    ])("a pull %s asks nothing", async (_case, pull) => {
+      const server = new FakeNoteServer(3);
+      const { list, scroller } = await showList(server);
+      await firstLoad(list);
+      pull(touchDown(scroller));
+      await act(() => settle());
+      expect(server.asked).toEqual([0]);
+      expect(footer()).toHaveAttribute("data-footer", "idle");
+    });
+
+    it("a finger moving up while the list is still above its end only scrolls", async () => {
+      vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+      const server = new FakeNoteServer(3);
+      const { list, scroller } = await showList(server);
+      await firstLoad(list);
+      pullUp(scroller, 300);
+      await act(() => settle());
+      expect(server.asked).toEqual([0]);
+    });
+
+    it("while a page loads, a pull shows the load and asks nothing more; after a failed load, a pull asks again", async () => {
+      const server = new FakeNoteServer(60);
+      const { list, scroller } = await showList(server);
+      await firstLoad(list);
+      server.mode = "hold";
+      await scrollTo(scroller, 1500);
+      const finger = touchDown(scroller);
+      finger.moveUp(120);
+      expect(footer()).toHaveAttribute("data-footer", "loading");
+      finger.lift();
+      await server.release();
+      expect(server.asked).toEqual([0, 20]);
+
+      server.mode = "fail";
+      await scrollTo(scroller, 5000);
+      expect(server.asked).toEqual([0, 20, 40]);
+      const retry = touchDown(scroller);
+      retry.moveUp(120);
+      expect(footer()).toHaveTextContent(FOOTER.ready);
+      server.mode = "answer";
+      await act(async () => {
+        retry.lift();
+        await settle();
+      });
+      expect(server.asked).toEqual([0, 20, 40, 40]);
+      expect(list.items).toHaveLength(60);
+    });
+
+    it("with a text for a failed first page, shows it with no retry; a pull asks for the page again", async () => {
+      const server = new FakeNoteServer(3);
+      server.mode = "fail";
+      const { list, scroller } = await showList(server, { footer: { ...FOOTER, failedAtStart: "上拉加载" } });
+      await firstLoad(list);
+      expect(screen.queryByRole("button", { name: FOOTER.failed })).toBeNull();
+      expect(footer()).toHaveTextContent("上拉加载");
+      server.mode = "answer";
+      await act(async () => {
+        pullUp(scroller);
+        await settle();
+      });
+      expect(server.asked).toEqual([0, 0]);
+      expect(drawnRows()).toEqual([0, 1, 2]);
+    });
   });
 });

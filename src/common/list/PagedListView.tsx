@@ -1,6 +1,7 @@
 // The one view of a paged list, placed straight inside the page's IonContent: pull-to-refresh, the
 // rows (only those near the screen are in the page, each measured, since note cards differ a lot in
-// height), the next page asked for as the end comes near, and one footer that tells how loading goes.
+// height), the next page asked for as the end comes near or when the finger pulls up past the end,
+// and one footer that tells how loading goes.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
@@ -8,7 +9,8 @@ import { logError } from "../logger";
 import { CircularProgress } from "../views/CircularProgress";
 import { SkeletonLoader } from "../views/SkeletonLoader";
 import { ListRefresher } from "./ListRefresher";
-import type { ListSource, LoadState } from "./PagedList";
+import type { ListSource, LoadMoreOptions, LoadState } from "./PagedList";
+import { usePullUp } from "./usePullUp";
 import "./pagedList.css";
 
 /** The footer's texts, chosen by each list. */
@@ -17,8 +19,15 @@ export interface ListFooterTexts {
   /** Shown on the footer that retries when tapped. */
   failed: string;
   noMore: string;
+  /** Shown while the finger is pulled far enough past the end that letting go loads more. */
+  ready: string;
   /** Shown while more can be loaded (nothing unless given). */
   idle?: string;
+  /**
+   * Shown, with no retry on a tap, in place of the failed footer when the list's first page failed;
+   * a pull (up at the end, or down) asks again. The failed footer unless given.
+   */
+  failedAtStart?: string;
 }
 
 /** The footer of the note lists (a tag's notes, the week, the picture wall, the search results, the bin). */
@@ -26,6 +35,7 @@ export const NOTE_LIST_FOOTER: ListFooterTexts = {
   loading: "正在加载…",
   failed: "加载失败，点击重试",
   noMore: "没有更多了",
+  ready: "松手，加载更多",
 };
 
 export interface PagedListViewProps<T> {
@@ -112,11 +122,26 @@ const MemoRowContent = memo(RowContent) as typeof RowContent;
 /** What the footer reads of a list, whatever its items. */
 interface FooterState {
   readonly state: LoadState;
-  readonly noMore: boolean;
-  loadMore(): Promise<boolean>;
+  readonly endReached: boolean;
+  readonly failedAtStart: boolean;
+  loadMore(options?: LoadMoreOptions): Promise<boolean>;
 }
 
-const ListFooter = observer(function ListFooter({ list, texts }: { list: FooterState; texts: ListFooterTexts }) {
+interface ListFooterProps {
+  list: FooterState;
+  texts: ListFooterTexts;
+  /** The finger is pulled far enough past the end. */
+  ready: boolean;
+}
+
+const ListFooter = observer(function ListFooter({ list, texts, ready }: ListFooterProps) {
+  if (ready) {
+    return (
+      <div className="paged-list-footer" data-footer="ready">
+        {texts.ready}
+      </div>
+    );
+  }
   switch (list.state) {
     case "loading":
       return (
@@ -126,6 +151,13 @@ const ListFooter = observer(function ListFooter({ list, texts }: { list: FooterS
         </div>
       );
     case "failed":
+      if (list.failedAtStart && texts.failedAtStart !== undefined) {
+        return (
+          <div className="paged-list-footer" data-footer="idle">
+            {texts.failedAtStart}
+          </div>
+        );
+      }
       return (
         <button
           type="button"
@@ -137,7 +169,7 @@ const ListFooter = observer(function ListFooter({ list, texts }: { list: FooterS
         </button>
       );
     case "idle":
-      if (list.noMore) {
+      if (list.endReached) {
         return (
           <div className="paged-list-footer paged-list-end" data-footer="no-more">
             {texts.noMore}
@@ -171,7 +203,7 @@ function PagedListViewImpl<T>({
   const rowsRef = useRef<HTMLDivElement>(null);
   const scrollElement = useContentScrollElement(rootRef);
   const scrollMargin = useOffsetInScroll(rowsRef, headerRef, header !== undefined, scrollElement);
-  const { items, firstLoadDone, noMore, state } = list;
+  const { items, firstLoadDone, noMore, endReached, state } = list;
   const count = items.length;
 
   const virtualizer = useVirtualizer({
@@ -198,6 +230,11 @@ function PagedListViewImpl<T>({
     askedAtCount.current = count;
     void list.loadMore();
   }, [nearEnd, canLoad, count, list]);
+
+  // A pull past the end asks once more after a short page, until a load-more has found the end; a
+  // failed load is asked again too. Nothing while a load runs.
+  const canPull = firstLoadDone && (state === "idle" || state === "failed") && !endReached;
+  const pulledPastEnd = usePullUp(scrollElement, canPull, () => void list.loadMore({ pastEnd: true }));
 
   const isEmpty = firstLoadDone && state === "idle" && noMore && count === 0;
   const { containerRef } = virtualizer;
@@ -236,9 +273,12 @@ function PagedListViewImpl<T>({
         {!firstLoadDone ? (
           (skeleton ?? <SkeletonLoader rows={3} />)
         ) : isEmpty ? (
-          <div className="paged-list-empty">{empty}</div>
+          <>
+            <div className="paged-list-empty">{empty}</div>
+            {pulledPastEnd && <ListFooter list={list} texts={footer} ready />}
+          </>
         ) : (
-          <ListFooter list={list} texts={footer} />
+          <ListFooter list={list} texts={footer} ready={pulledPastEnd} />
         )}
       </div>
     </>

@@ -4,7 +4,7 @@
 // nothing in a note can run or link anywhere.
 import { memo } from "react";
 import DOMPurify from "dompurify";
-import "./views.css";
+import "./HighlightPassage.css";
 
 const ALLOWED = { ALLOWED_TAGS: ["em", "mark"], ALLOWED_ATTR: [], KEEP_CONTENT: true };
 

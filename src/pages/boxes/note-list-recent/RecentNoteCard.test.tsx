@@ -81,4 +81,12 @@ describe("the card", () => {
     ]);
     expect(cards[1]?.querySelectorAll(".recent-note-tag")).toHaveLength(0);
   });
+
+  it.each([
+    ["a date it cannot read", "31/05/2024"],
+    ["no date", undefined],
+  ])("with %s, the age is empty and the word count still follows it", (_case, addDate) => {
+    const { cards } = drawCards([noteInBoxItemFromJson({ note_id: "a", add_date: addDate, delta: "[]" })]);
+    expect(cards[0]?.querySelector(".recent-note-age")?.textContent).toBe(" · 211字");
+  });
 });

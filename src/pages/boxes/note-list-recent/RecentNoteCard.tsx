@@ -46,7 +46,7 @@ export const RecentNoteCard = observer(function RecentNoteCard({ record, index, 
   return (
     <article className="recent-note-card" data-note-id={record.note_id}>
       <div className="recent-note-head">
-        <span className="recent-note-age">{age === "" ? "211字" : `${age} · 211字`}</span>
+        <span className="recent-note-age">{`${age} · 211字`}</span>
         <RoundIconButton
           className="recent-note-menu"
           aria-label="菜单"

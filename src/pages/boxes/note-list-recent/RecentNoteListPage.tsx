@@ -19,6 +19,9 @@ const FOOTER: ListFooterTexts = {
   loading: "",
   failed: "加载失败！点击重试！",
   noMore: "- 已经到底啦 -",
+  ready: "松手，加载更多！",
+  // The first page failing leaves the footer as it was: a pull, up or down, asks for it again.
+  failedAtStart: "上拉加载",
 };
 
 const SKELETON = (

@@ -76,14 +76,6 @@ describe("collecting the pictures", () => {
     ]);
   });
 
-  it("9 notes end it: the next load-more asks nothing", async () => {
-    await writeNotes(manyNotes(9, 1));
-    const { c } = await openWall();
-    expect([c.keys.length, c.noMore]).toEqual([9, true]);
-    expect(await c.loadMorePics()).toBe(false);
-    expect(asked()).toHaveLength(1);
-  });
-
   it("a note the shifted list hands out again brings none of its pictures a second time", async () => {
     await writeNotes(manyNotes(11, 2));
     const { c } = await openWall();

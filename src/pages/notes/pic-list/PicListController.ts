@@ -44,18 +44,24 @@ export class PicListController implements Controller {
       get noMore() {
         return list.noMore;
       },
+      get endReached() {
+        return list.endReached;
+      },
       get state() {
         return list.state;
       },
       get firstLoadDone() {
         return list.firstLoadDone;
       },
+      get failedAtStart() {
+        return list.failedAtStart;
+      },
       get settled() {
         return list.settled;
       },
       // A row holds other pictures once the count a row changes: it is measured anew.
       rowKey: (index) => `${columns()}:${index}`,
-      loadMore: () => list.loadMore(),
+      loadMore: (options) => list.loadMore(options),
       refresh: () => this.refreshPics(),
     };
     makeAutoObservable<this, "ctx" | "takenNotes" | "shownKeys">(

@@ -99,19 +99,11 @@ describe("paging the bin", () => {
     expect(server.to(BIN)[0]?.query.toString()).toBe("days=90&sort_type=0&skip_count=0&page_size=5");
   });
 
-  it("a short first page ends the list; a load-more still asks from the count held, then tells the end", async () => {
-    const { c } = await openBin(binBySort({ "0": binNotes("d", 3) }));
-    expect([c.notes.length, c.noMore]).toEqual([3, true]);
-    await expect(c.loadMoreRecycleBin()).resolves.toBe("noMore");
-    expect(binQueries().map((q) => q.skip)).toEqual([0, 3]);
-    expect(c.notes).toHaveLength(3);
-  });
-
-  it("a failed load-more keeps the cards and tells the wrapper it failed", async () => {
+  it("a failed load-more keeps the cards and shows the failed footer", async () => {
     const { c, toasts } = await openBin(binBySort({ "0": binNotes("d", 5) }));
     server.reply(BIN, { code: "500", msg: "服务器开小差了" });
-    await expect(c.loadMoreRecycleBin()).resolves.toBe("failed");
-    expect([c.notes.length, toasts]).toEqual([5, ["服务器开小差了"]]);
+    await expect(c.list.loadMore()).resolves.toBe(false);
+    expect([c.notes.length, c.list.state, toasts]).toEqual([5, "failed", ["服务器开小差了"]]);
   });
 
   it("a sort change empties the list, asks by publication time from 0, and every note of that order is reachable", async () => {

@@ -31,9 +31,6 @@ export const RECYCLE_NOTE_MENU: MenuEntry<RecycleMenuValue>[] = [
   { value: "remove", text: "彻底删除" },
 ];
 
-/** What the list wrapper is told after a load-more. */
-export type LoadMoreOutcome = "failed" | "noMore" | "more";
-
 export class RecycleBinController implements Controller {
   sortType: RecycleSortType = 0;
   readonly list: PagedList<NoteItem>;
@@ -85,16 +82,6 @@ export class RecycleBinController implements Controller {
 
   refreshRecycleBin(): Promise<boolean> {
     return this.loadRecycleBinPage(true);
-  }
-
-  /**
-   * The wrapper's load-more: it asks even after a short page (a note deleted meanwhile, here or on
-   * another device, would otherwise stay out of reach until a refresh), then tells how it went.
-   */
-  async loadMoreRecycleBin(): Promise<LoadMoreOutcome> {
-    const appended = await this.list.loadMore({ pastEnd: true });
-    if (!appended) return "failed";
-    return this.list.noMore ? "noMore" : "more";
   }
 
   /** A tag's name for a chip; "Unknown" for a tag the main page's list does not hold. */

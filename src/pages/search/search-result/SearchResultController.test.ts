@@ -183,15 +183,11 @@ describe("the search history", () => {
     expect([c.total, c.hits.length, history()]).toEqual([0, 0, ["a"]]);
   });
 
-  it("paging on does not record the keyword again; a load while nothing was found does", async () => {
+  it("paging on does not record the keyword again", async () => {
     await writeNotes(6, (i) => `学习 ${i}`);
     const c = await openResults("学习");
     await prefs().putSearchKeywords(["其他"]);
     await c.loadMoreSearchResults();
     expect(history()).toEqual(["其他"]);
-    c.setKeywordText("没有的词");
-    await c.onSearchResultSubmit();
-    await c.list.loadMore();
-    expect(history()).toEqual(["没有的词", "其他"]);
   });
 });

@@ -3,13 +3,16 @@
 //
 // Where it shows is the device's (`platform().webPage`). In a browser the page draws a sandboxed
 // frame without a shared origin: its document cannot be read, so no title ever comes and the bar
-// stays empty. On the phone a web view of the system's opens over the whole app when the page has
-// drawn; closing it leaves the page, and leaving the page otherwise closes it.
-import { makeAutoObservable } from "mobx";
+// stays empty. On the phone the app's own web view opens over the whole app when the page has
+// drawn; closing it leaves the page, and leaving the page otherwise closes it. The view would cover
+// the app's lock screen, so it closes while a lock screen shows and opens again at the address once
+// the app is unlocked.
+import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
 import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { logDebug, logError } from "../../../common/logger";
 import { platform, type WebPageView } from "../../../platform";
+import { LockLayer, lockLayer } from "../../../common/lock/lockScreen";
 
 export class WebBrowserState {
   title = "";
@@ -37,12 +40,14 @@ export class WebBrowserController implements Controller {
   private view: Promise<WebPageView | undefined> | undefined = undefined;
   /** The page has left the stack. */
   private left = false;
+  /** Set once the page has drawn on the phone: the view follows the lock screen from then on. */
+  private stopFollowingLock: IReactionDisposer | undefined = undefined;
 
   constructor(private readonly ctx: PageContext) {
     this.state = new WebBrowserState(ctx.args.get("url") ?? "");
-    makeAutoObservable<this, "ctx" | "view" | "left">(
+    makeAutoObservable<this, "ctx" | "view" | "left" | "stopFollowingLock">(
       this,
-      { ctx: false, view: false, left: false },
+      { ctx: false, view: false, left: false, stopFollowingLock: false },
       { autoBind: true },
     );
   }
@@ -61,22 +66,42 @@ export class WebBrowserController implements Controller {
     return platform().webPage.shownIn === "frame";
   }
 
-  /** The phone's view opens once the page (its bar, behind the view) has drawn. */
+  /** The phone's view opens once the page (its bar, behind the view) has drawn, and not over a lock screen. */
   onReady(): void {
+    if (this.drawsFrame || !this.loadableUrl || this.left || this.stopFollowingLock) return;
+    const lock = this.ctx.find(LockLayer) ?? lockLayer();
+    this.stopFollowingLock = reaction(
+      () => lock.isOpen,
+      (locked) => (locked ? this.closeView() : this.openView()),
+    );
+    if (!lock.isOpen) this.openView();
+  }
+
+  private openView(): void {
     const pages = platform().webPage;
     const url = this.loadableUrl;
-    if (pages.shownIn !== "view" || !url) return;
-    this.view = pages
+    if (pages.shownIn !== "view" || !url || this.left || this.view) return;
+    const view: Promise<WebPageView | undefined> = pages
       .open(url, {
         loadStarted: this.onLoadStart,
         loadFinished: this.onLoadStop,
         titleChanged: this.onWebTitleChanged,
-        closed: this.onViewClosed,
+        closed: () => {
+          if (this.view === view) this.onViewClosed();
+        },
       })
       .catch((e: unknown) => {
-        this.onViewFailed(e);
+        logError(`网页打开失败: ${e instanceof Error ? e.message : String(e)}`);
+        if (this.view === view) this.onViewFailed();
         return undefined;
       });
+    this.view = view;
+  }
+
+  /** Closes the phone's view, also one still opening. */
+  private closeView(): void {
+    void this.view?.then((v) => v?.close());
+    this.view = undefined;
   }
 
   onWebTitleChanged(title: string | null | undefined): void {
@@ -100,10 +125,8 @@ export class WebBrowserController implements Controller {
   }
 
   /** The view could not be shown: the page would stay empty, so it goes. */
-  private onViewFailed(e: unknown): void {
+  private onViewFailed(): void {
     this.view = undefined;
-    logError(`网页打开失败: ${e instanceof Error ? e.message : String(e)}`);
-    if (this.left) return;
     this.ctx.feedback.toast("网页打开失败");
     this.ctx.nav.back();
   }
@@ -111,8 +134,8 @@ export class WebBrowserController implements Controller {
   /** Leaving the page by any road closes the phone's view, also one still opening. */
   onClose(): void {
     this.left = true;
-    void this.view?.then((v) => v?.close());
-    this.view = undefined;
+    this.stopFollowingLock?.();
+    this.closeView();
   }
 }
 

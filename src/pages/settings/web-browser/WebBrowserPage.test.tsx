@@ -1,18 +1,20 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
 import { routeWithArgs } from "../../../kit/args";
+import { AppRoot } from "../../../app/AppRoot";
 import {
   PAST_FIRST_RUN,
   SIGNED_IN,
   fakePlatform,
+  pref,
   recordToasts,
   settle,
   startTestApp,
   type TestApp,
 } from "../../../test/testApp";
 import { FakeWebPage } from "../../../test/fakeWebPage";
+import { nowSeconds, setLastUnlockSeconds } from "../../../routes/guards";
 import { WebBrowserController } from "./WebBrowserController";
 
 setupIonicReact({ mode: "md" });
@@ -31,13 +33,15 @@ const BELOW = "/dark-mode";
 
 /**
  * Opens the web page as the app does, above another page, and waits until it has drawn. `webPage`:
- * the phone's web view; without it, the browser's frame.
+ * the phone's web view; without it, the browser's frame. `pin`: the app lock is on with this PIN.
  */
-async function openWebPage(url: string | undefined, webPage?: FakeWebPage) {
+async function openWebPage(url: string | undefined, webPage?: FakeWebPage, pin?: string) {
   const platform = fakePlatform();
   if (webPage) platform.webPage = webPage;
-  app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN, platform });
-  render(<NavigatorView />);
+  const prefs = pin ? { ...PAST_FIRST_RUN, __lockEnabled: pref.bool(true) } : PAST_FIRST_RUN;
+  const secure = pin ? { ...SIGNED_IN, unlock_pass: pin } : SIGNED_IN;
+  app = await startTestApp({ prefs, secure, platform });
+  render(<AppRoot />);
   act(() => app.kit.navigator.offAllNamed(BELOW));
   act(
     () => void app.kit.navigator.toNamed(url === undefined ? "/web-browser" : routeWithArgs("/web-browser", { url })),
@@ -165,5 +169,71 @@ describe("on the phone", () => {
     toasts.stop();
     expect(toasts.texts).toEqual(["网页打开失败"]);
     expect(topPath()).toBe(BELOW);
+  });
+});
+
+describe("on the phone, with the app lock on", () => {
+  const PIN = "246810";
+  const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(START);
+    // the PIN was typed at the start lock a moment ago
+    setLastUnlockSeconds(nowSeconds(START));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLastUnlockSeconds(0);
+  });
+
+  /** The app goes to the background for ten minutes and comes back: the lock screen shows. */
+  const awayLong = () =>
+    act(() => {
+      app.platform.lifecycle("paused");
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      app.platform.lifecycle("resumed");
+    });
+  const lockShows = () => screen.queryByRole("heading", { name: "请输入本应用的解锁密码", hidden: true }) !== null;
+  const typePin = () =>
+    act(() => [...PIN].forEach((k) => fireEvent.click(screen.getByRole("button", { name: k, hidden: true }))));
+
+  it.each([
+    ["showing", false],
+    ["still opening", true],
+  ])("closes a view %s under the lock screen and opens it again once the PIN is typed", async (_case, opening) => {
+    const view = new FakeWebPage();
+    let show = () => {};
+    if (opening) view.gate = new Promise((r) => (show = r));
+    await openWebPage(ADDRESS, view, PIN);
+    awayLong();
+    await act(async () => {
+      show();
+      await settle();
+    });
+    expect(lockShows()).toBe(true);
+    expect(view.showing).toBe(false);
+    expect(view.closes).toBe(1);
+
+    typePin();
+    await act(settle);
+    expect(lockShows()).toBe(false);
+    expect(view.opened).toEqual([ADDRESS, ADDRESS]);
+    expect(view.showing).toBe(true);
+    expect(topPath()).toBe("/web-browser");
+  });
+
+  it("opens nothing after the PIN when the page has gone beneath the lock screen", async () => {
+    const view = new FakeWebPage();
+    await openWebPage(ADDRESS, view, PIN);
+    awayLong();
+    await act(settle);
+    expect(view.showing).toBe(false);
+    // a login that ended while the app was away
+    act(() => app.kit.navigator.offAllNamed("/pass-login"));
+    await act(settle);
+    typePin();
+    await act(settle);
+    expect(view.opened).toEqual([ADDRESS]);
+    expect(view.showing).toBe(false);
   });
 });

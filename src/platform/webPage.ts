@@ -10,7 +10,7 @@ export interface WebPageEvents {
   loadFinished(url: string): void;
   /** The page reported its title; it may be empty. */
   titleChanged(title: string): void;
-  /** The user closed the view (its close button or the back key). */
+  /** The user closed the view (its back arrow or the back key). */
   closed(): void;
 }
 

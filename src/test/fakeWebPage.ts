@@ -44,7 +44,7 @@ export class FakeWebPage {
     this.events?.loadFinished(url);
   }
 
-  /** The user closes the view with its close button or the back key. */
+  /** The user closes the view with its back arrow or the back key. */
   userCloses(): void {
     const events = this.events;
     this.events = undefined;

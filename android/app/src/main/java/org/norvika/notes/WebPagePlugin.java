@@ -168,6 +168,8 @@ public class WebPagePlugin extends Plugin {
         view.loadUrl(url);
     }
 
+    /** The web database setting is deprecated on newer systems; it still counts on the older ones. */
+    @SuppressWarnings("deprecation")
     private static void configure(WebSettings s) {
         s.setJavaScriptEnabled(true);
         s.setDomStorageEnabled(true);

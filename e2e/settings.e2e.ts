@@ -206,6 +206,25 @@ test.describe("the other rows", () => {
     await expect(agreement.frame).toHaveAttribute("src", `${standin.url}/docs/user-agreement.html`);
   });
 
+  test("the web page's bar stays empty: the framed document's title cannot be read, nor is it fetched again", async ({
+    page,
+    standin,
+  }) => {
+    const address = `${standin.url}/docs/user-agreement.html`;
+    const asked: string[] = [];
+    page.on("request", (r) => void (r.url() === address && asked.push(r.resourceType())));
+    const logged: string[] = [];
+    page.on("console", (m) => logged.push(m.text()));
+    await userWithTags(app);
+    const settings = await openSettings();
+    const agreement = await settings.open("用户协议", WebPageModel);
+    await expect(agreement.document.getByText("用户使用协议").first()).toBeVisible();
+    // the frame's load has been handled, where the title used to be fetched
+    await expect.poll(() => logged.some((l) => l.includes("加载完成: "))).toBe(true);
+    await expect(agreement.title).toHaveText("");
+    expect(asked).toEqual(["document"]);
+  });
+
   test("关于本软件 shows the version with its build number; its button opens the share page", async () => {
     await userWithTags(app);
     const settings = await openSettings();

@@ -10,7 +10,7 @@ import { AppRoot } from "./AppRoot";
 import { ThemeService } from "../common/controllers/ThemeService";
 import { FontScaleController } from "../common/controllers/FontScaleController";
 import { noBinding } from "../routes/PlaceholderPage";
-import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, settle, startTestApp } from "../test/testApp";
+import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, pref, settle, startTestApp } from "../test/testApp";
 
 setupIonicReact({ mode: "md" });
 afterEach(() => {
@@ -100,5 +100,61 @@ describe("the theme at the next start of the phone app", () => {
     act(() => app.kit.find(ThemeService).changeThemeMode(c.before));
     act(() => app.kit.find(ThemeService).changeThemeMode(c.mode));
     expect(runBootScript()).toBe(c.dark);
+  });
+});
+
+describe("the status bar over the header", () => {
+  /** The system's colour scheme, set by the test and changed through the media query's own event. */
+  function systemScheme(dark: boolean): (dark: boolean) => void {
+    let current = dark;
+    const listeners = new Set<(e: { matches: boolean }) => void>();
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      get matches() {
+        return current && query.includes("dark");
+      },
+      addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.add(l),
+      removeEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.delete(l),
+    }));
+    return (next) => {
+      current = next;
+      listeners.forEach((l) => l({ matches: next }));
+    };
+  }
+
+  async function appInMode(mode: number) {
+    const app = await startTestApp({ prefs: { ...PAST_FIRST_RUN, __themeMode: pref.int(mode) }, secure: SIGNED_IN });
+    render(<AppRoot />);
+    await act(settle);
+    /** Whether the bar was last told to draw light icons (a dark header). */
+    return { app, lightIcons: () => app.platform.statusBarDark.at(-1) };
+  }
+
+  it.each([
+    { mode: 0, system: "light", light: false },
+    { mode: 0, system: "dark", light: true },
+    { mode: 1, system: "dark", light: false },
+    { mode: 2, system: "light", light: true },
+  ])("in mode $mode on a $system system draws light icons: $light", async (c) => {
+    systemScheme(c.system === "dark");
+    const { lightIcons } = await appInMode(c.mode);
+    expect(lightIcons()).toBe(c.light);
+  });
+
+  it("follows the mode chosen, and the system's scheme only while the mode follows the system", async () => {
+    const setSystemDark = systemScheme(false);
+    const { app, lightIcons } = await appInMode(0);
+    const theme = app.kit.find(ThemeService);
+    expect(lightIcons()).toBe(false);
+    act(() => setSystemDark(true));
+    expect(lightIcons()).toBe(true);
+    act(() => theme.changeThemeMode(1));
+    expect(lightIcons()).toBe(false);
+    act(() => setSystemDark(false));
+    act(() => setSystemDark(true));
+    expect(lightIcons()).toBe(false);
+    act(() => theme.changeThemeMode(2));
+    expect(lightIcons()).toBe(true);
+    act(() => theme.changeThemeMode(0));
+    expect(lightIcons()).toBe(true);
   });
 });

@@ -51,6 +51,8 @@ const AppView = observer(function AppView() {
     document.documentElement.classList.toggle("ion-palette-dark", dark);
     document.documentElement.style.colorScheme = dark ? "dark" : "light";
   }, [dark]);
+  // The status bar's icons stay readable over the header in the theme in effect, whatever the system's.
+  useEffect(() => void platform().statusBar.followTheme(dark), [dark]);
   useEffect(() => leaveThemeModeForBoot(modeIndex), [modeIndex]);
   useLayoutEffect(() => {
     document.documentElement.style.setProperty("--app-font-scale", String(scale));

@@ -24,3 +24,5 @@ export function platform(): Platform {
 
 export type * from "./types";
 export type * from "./pictures";
+export type * from "./webPage";
+export type * from "./statusBar";

@@ -7,6 +7,8 @@ import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { nativePictures } from "./picturesNative";
+import { nativeStatusBar } from "./statusBarNative";
+import { nativeWebPage } from "./webPageNative";
 import type {
   AppFacility,
   ClipboardFacility,
@@ -103,4 +105,6 @@ export const nativePlatform: Platform = {
   app: nativeApp,
   pictures: nativePictures,
   shareSheet: nativeShareSheet,
+  webPage: nativeWebPage,
+  statusBar: nativeStatusBar,
 };

@@ -1,5 +1,7 @@
 // The device facilities the app uses, each a small interface with a web and a native implementation.
 import type { PictureFacility } from "./pictures";
+import type { StatusBarFacility } from "./statusBar";
+import type { WebPageFacility } from "./webPage";
 
 /** Key-value text storage behind the preference store. */
 export interface PreferenceBackend {
@@ -70,4 +72,6 @@ export interface Platform {
   app: AppFacility;
   pictures: PictureFacility;
   shareSheet: ShareSheetFacility;
+  webPage: WebPageFacility;
+  statusBar: StatusBarFacility;
 }

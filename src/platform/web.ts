@@ -1,5 +1,7 @@
 // Web implementations, used in a desktop browser and in the end-to-end tests.
 import { webPictures } from "./picturesWeb";
+import { webStatusBar } from "./statusBar";
+import { webPageInFrame } from "./webPage";
 import type {
   AppFacility,
   ClipboardFacility,
@@ -138,4 +140,6 @@ export const webPlatform: Platform = {
   app: webApp,
   pictures: webPictures,
   shareSheet: webShareSheet,
+  webPage: webPageInFrame,
+  statusBar: webStatusBar,
 };

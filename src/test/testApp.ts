@@ -11,6 +11,7 @@ import type { RequestTimeouts } from "../net/ApiClient";
 import { routeName, type ArgsOf, type RouteName } from "../routes/routes";
 import { choosePlatform } from "../platform";
 import type { LifecycleState, Platform, PreferenceBackend, SecureBackend, SharedPicture } from "../platform/types";
+import { webPageInFrame } from "../platform/webPage";
 import { FakePictures } from "./fakePictures";
 
 export class MemoryBackend implements PreferenceBackend, SecureBackend {
@@ -48,6 +49,8 @@ export interface FakePlatform extends Platform {
   shared: SharedPicture[];
   /** While set, the share sheet fails (a cancelled sheet, a file that could not be written). */
   shareFails: boolean;
+  /** What the status bar was told, in order: true for the dark theme's light icons. */
+  statusBarDark: boolean[];
   lifecycle(state: LifecycleState): void;
   pressBack(): void;
 }
@@ -69,6 +72,10 @@ export function fakePlatform(opts: { customVibration?: boolean } = {}): FakePlat
     clipboardRefuses: false,
     shared: [],
     shareFails: false,
+    statusBarDark: [],
+    statusBar: { followTheme: async (dark) => void p.statusBarDark.push(dark) },
+    // A browser's frame; tests of the phone's web view hand in a `FakeWebPage`.
+    webPage: webPageInFrame,
     shareSheet: {
       sharePicture: async (picture) => {
         if (p.shareFails) throw new Error("share cancelled");

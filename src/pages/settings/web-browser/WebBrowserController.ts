@@ -1,14 +1,18 @@
-// One web address shown inside the app, with the loaded page's title in the app bar. Only http and
-// https addresses are loaded.
+// One web address shown inside the app, with the loaded page's own title in the app bar: empty until
+// the page reports one, then every later one. Only http and https addresses are loaded.
 //
-// The frame is sandboxed without a shared origin, so its document cannot be read. Once it has
-// loaded, the address is fetched again without cookies and its text parsed on its own for the
-// title; nothing of it is drawn. When that reply cannot be had (another origin without cross-origin
-// headers, no network) or is no HTML page, the app bar keeps the address's host.
-import { makeAutoObservable } from "mobx";
+// Where it shows is the device's (`platform().webPage`). In a browser the page draws a sandboxed
+// frame without a shared origin: its document cannot be read, so no title ever comes and the bar
+// stays empty. On the phone the app's own web view opens over the whole app when the page has
+// drawn; closing it leaves the page, and leaving the page otherwise closes it. The view would cover
+// the app's lock screen, so it closes while a lock screen shows and opens again at the address once
+// the app is unlocked.
+import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
 import type { Controller } from "../../../kit/controller";
 import { bindController, type PageContext } from "../../../kit/page";
 import { logDebug, logError } from "../../../common/logger";
+import { platform, type WebPageView } from "../../../platform";
+import { LockLayer, lockLayer } from "../../../common/lock/lockScreen";
 
 export class WebBrowserState {
   title = "";
@@ -30,24 +34,22 @@ export function webPageUrl(address: string): URL | undefined {
   }
 }
 
-const HTML_TYPES = ["text/html", "application/xhtml+xml"];
-
-/** The title of the HTML page at a web address, or undefined when it cannot be read. */
-export async function fetchPageTitle(address: string, signal?: AbortSignal): Promise<string | undefined> {
-  const res = await fetch(address, { credentials: "omit", signal });
-  const type = ((res.headers.get("content-type") ?? "").split(";")[0] ?? "").trim().toLowerCase();
-  if (!HTML_TYPES.includes(type)) return undefined;
-  const text = await res.text();
-  return new DOMParser().parseFromString(text, "text/html").title || undefined;
-}
-
 export class WebBrowserController implements Controller {
   readonly state: WebBrowserState;
-  private readonly abort = new AbortController();
+  /** The phone's view, while it is opening or open. */
+  private view: Promise<WebPageView | undefined> | undefined = undefined;
+  /** The page has left the stack. */
+  private left = false;
+  /** Set once the page has drawn on the phone: the view follows the lock screen from then on. */
+  private stopFollowingLock: IReactionDisposer | undefined = undefined;
 
-  constructor(ctx: PageContext) {
+  constructor(private readonly ctx: PageContext) {
     this.state = new WebBrowserState(ctx.args.get("url") ?? "");
-    makeAutoObservable<this, "abort">(this, { abort: false }, { autoBind: true });
+    makeAutoObservable<this, "ctx" | "view" | "left" | "stopFollowingLock">(
+      this,
+      { ctx: false, view: false, left: false, stopFollowingLock: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {
@@ -59,9 +61,47 @@ export class WebBrowserController implements Controller {
     return webPageUrl(this.state.url)?.href;
   }
 
-  /** The app bar: the page's own title once it reported one, the address's host until then. */
-  get shownTitle(): string {
-    return this.state.title || (webPageUrl(this.state.url)?.host ?? "");
+  /** The page draws the address in a frame of its own (a browser); on the phone a view opens over it. */
+  get drawsFrame(): boolean {
+    return platform().webPage.shownIn === "frame";
+  }
+
+  /** The phone's view opens once the page (its bar, behind the view) has drawn, and not over a lock screen. */
+  onReady(): void {
+    if (this.drawsFrame || !this.loadableUrl || this.left || this.stopFollowingLock) return;
+    const lock = this.ctx.find(LockLayer) ?? lockLayer();
+    this.stopFollowingLock = reaction(
+      () => lock.isOpen,
+      (locked) => (locked ? this.closeView() : this.openView()),
+    );
+    if (!lock.isOpen) this.openView();
+  }
+
+  private openView(): void {
+    const pages = platform().webPage;
+    const url = this.loadableUrl;
+    if (pages.shownIn !== "view" || !url || this.left || this.view) return;
+    const view: Promise<WebPageView | undefined> = pages
+      .open(url, {
+        loadStarted: this.onLoadStart,
+        loadFinished: this.onLoadStop,
+        titleChanged: this.onWebTitleChanged,
+        closed: () => {
+          if (this.view === view) this.onViewClosed();
+        },
+      })
+      .catch((e: unknown) => {
+        logError(`网页打开失败: ${e instanceof Error ? e.message : String(e)}`);
+        if (this.view === view) this.onViewFailed();
+        return undefined;
+      });
+    this.view = view;
+  }
+
+  /** Closes the phone's view, also one still opening. */
+  private closeView(): void {
+    void this.view?.then((v) => v?.close());
+    this.view = undefined;
   }
 
   onWebTitleChanged(title: string | null | undefined): void {
@@ -74,24 +114,28 @@ export class WebBrowserController implements Controller {
     logDebug(`开始加载: ${address}`);
   }
 
-  onClose(): void {
-    this.abort.abort();
+  onLoadStop(address: string): void {
+    logDebug(`加载完成: ${address}`);
   }
 
-  /** The frame has loaded the page: its title is read from a fetch of its own. */
-  async onLoadStop(address: string): Promise<void> {
-    logDebug(`加载完成: ${address}`);
-    let title: string | undefined;
-    try {
-      title = await fetchPageTitle(address, this.abort.signal);
-    } catch (e) {
-      if (this.abort.signal.aborted) return;
-      logDebug(`读不到标题: ${address} ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (this.abort.signal.aborted) return;
-    if (title) this.onWebTitleChanged(title);
-    else logDebug(`页面没有标题: ${address}`);
+  /** The user closed the phone's view: the page goes with it. */
+  onViewClosed(): void {
+    this.view = undefined;
+    if (!this.left) this.ctx.nav.back();
+  }
+
+  /** The view could not be shown: the page would stay empty, so it goes. */
+  private onViewFailed(): void {
+    this.view = undefined;
+    this.ctx.feedback.toast("网页打开失败");
+    this.ctx.nav.back();
+  }
+
+  /** Leaving the page by any road closes the phone's view, also one still opening. */
+  onClose(): void {
+    this.left = true;
+    this.stopFollowingLock?.();
+    this.closeView();
   }
 }
 

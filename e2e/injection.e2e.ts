@@ -172,13 +172,18 @@ test("tag names and descriptions: the main page, the tag list, the week page's c
 
   const week = await app.open("/week-page", WeekPageModel);
   await week.settled();
-  expect((await week.cards.locator(".tag-chip").allTextContents()).sort()).toEqual([...names].sort());
+  // The sixth note comes with the second page, which follows the first on its own.
+  await expect
+    .poll(async () => (await week.cards.locator(".tag-chip").allTextContents()).sort())
+    .toEqual([...names].sort());
   await expectNothingRan(page);
 
   const stats = await app.open("/note-stat", NoteStatModel);
   const legend = stats.chart("标签笔记数分布");
   await expect(legend).toBeVisible();
-  await expect.poll(() => stats.chartTexts("标签笔记数分布")).toEqual(expect.arrayContaining(names));
+  await expect.poll(async () => (await stats.legendPage()).entries.length).toBeGreaterThan(0);
+  const legendNames = (await stats.legendPages()).flatMap((p) => p.entries.map((e) => e.name));
+  expect(legendNames.sort()).toEqual([...names].sort());
   await expectNothingRan(page);
 
   for (const name of names) {

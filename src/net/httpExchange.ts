@@ -51,9 +51,11 @@ function canonical(url: string): string {
  * Sends one request and gives the reply body as text, decoded as UTF-8 whatever the reply says; a
  * status outside 200..299 fails as a bad response once the body has come.
  *
- * A browser follows redirects on its own and sends the request's headers on with them (the page's
- * Content-Security-Policy keeps every address outside the app's own from being asked). A reply that
- * comes from an address other than the one asked is a bad response: its body is not read.
+ * A browser follows redirects on its own and sends the request's headers on with them: no client of
+ * the page can refuse one before it is followed. The page's Content-Security-Policy stops a redirect
+ * to an address other than the configuration's and the object store's before anything is sent there
+ * (the request fails to connect). A reply that comes from an address other than the one asked is a
+ * bad response: its body is not read.
  *
  * `stop` ends the request as cancelled. `onStatus` hears the status once the reply's headers are in.
  */

@@ -116,7 +116,7 @@ describe("time-outs count from the reply, not from the send", () => {
   }
 
   // Far more than a loopback connection holds unread, so the sending has to wait for the server.
-  const LONG_NOTE = { content: "慢".repeat(8 << 20) };
+  const LONG_NOTE = { content: "慢".repeat(4 << 20) };
   const NOTE_BYTES = Buffer.byteLength(JSON.stringify(LONG_NOTE));
 
   it.each([

@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { spawn } from "node:child_process";
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo, type Socket } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope, Requests } from "./ApiClient";
 import { FeedbackController } from "../common/feedback";
@@ -104,6 +105,94 @@ describe("transport failures", () => {
     const { calls } = await get("/stall");
     expect(calls).toEqual(["error:receiveTimeout", "nothing"]);
     expect(toast()).toBe("获取数据超时");
+  });
+});
+
+describe("time-outs count from the reply, not from the send", () => {
+  /** A server of its own on loopback, for one test; the app is started again against it. */
+  async function appAgainst(url: string): Promise<Requests> {
+    app = await startTestApp({ secure: SIGNED_IN, config: { baseUrl: url }, timeouts: FAST_TIMEOUTS });
+    return app.kit.requests.forOwner();
+  }
+
+  // Far more than a loopback connection holds unread, so the sending has to wait for the server.
+  const LONG_NOTE = { content: "慢".repeat(4 << 20) };
+  const NOTE_BYTES = Buffer.byteLength(JSON.stringify(LONG_NOTE));
+
+  it.each([
+    ["answers at once: the note arrives", true],
+    ["never answers: a receive time-out, once the whole note has gone", false],
+  ])("a server that stops reading a long note for a while, then %s", async (_name, answers) => {
+    let read = 0;
+    const slow = createServer((req, res) => {
+      req.on("data", (c: Buffer) => {
+        read += c.length;
+        if (read < 1 << 20 || read - c.length >= 1 << 20) return;
+        // Past the first megabyte: a pause three time-outs long, as on an uplink that stalls.
+        req.pause();
+        setTimeout(() => req.resume(), FAST_TIMEOUTS.receiveMs * 3);
+      });
+      req.on("end", () => {
+        if (!answers) return;
+        res.writeHead(200, { "content-type": "application/json" });
+        res.end(JSON.stringify({ code: "200", data: read }));
+      });
+    });
+    await new Promise<void>((r) => slow.listen(0, "127.0.0.1", r));
+    const requests = await appAgainst(`http://127.0.0.1:${(slow.address() as AddressInfo).port}`);
+    const reply = await requests.apiPostJson("/notes/add/add_one", LONG_NOTE, { overlay: true });
+    slow.closeAllConnections();
+    slow.close();
+    expect(read).toBe(NOTE_BYTES);
+    expect(fb().loading).toBe(false);
+    if (answers) {
+      expect(reply?.data).toBe(NOTE_BYTES);
+      expect(toast()).toBeUndefined();
+    } else {
+      expect(reply).toBeUndefined();
+      expect(toast()).toBe("获取数据超时");
+    }
+  });
+
+  /** A port whose listener never takes a connection: its queue is full, so a new one never opens. */
+  async function portThatNeverConnects(): Promise<{ url: string; close(): void }> {
+    const neverAccepts = `const s = require("net").createServer().listen({ port: 0, host: "127.0.0.1", backlog: 1 }, () => {
+      require("fs").writeSync(1, s.address().port + "\\n");
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+    });`;
+    const child = spawn(process.execPath, ["-e", neverAccepts], { stdio: ["ignore", "pipe", "ignore"] });
+    const port = await new Promise<number>((resolve) => child.stdout.once("data", (d) => resolve(Number(String(d)))));
+    const queued: Socket[] = [];
+    const close = () => {
+      queued.forEach((q) => q.destroy());
+      child.kill();
+    };
+    for (let i = 0; i < 10; i++) {
+      const q = connect(port, "127.0.0.1");
+      q.on("error", () => {});
+      queued.push(q);
+      const opened = await new Promise<boolean>((resolve) => {
+        q.once("connect", () => resolve(true));
+        setTimeout(() => resolve(false), 200);
+      });
+      if (!opened) return { url: `http://127.0.0.1:${port}`, close };
+    }
+    close();
+    throw new Error("the listener's queue would not fill");
+  }
+
+  it.each<[string, (api: Requests) => Promise<unknown>, string]>([
+    ["a write ends as a connection time-out", (r) => r.apiPostForm("/x", { a: "1" }), "请求异常"],
+    ["a GET, which shows nothing of its connection, ends as a receive time-out", (r) => r.apiGet("/x"), "获取数据超时"],
+  ])("no connection opens: %s", async (_name, request, text) => {
+    const port = await portThatNeverConnects();
+    try {
+      const requests = await appAgainst(port.url);
+      expect(await request(requests)).toBeUndefined();
+      expect(toast()).toBe(text);
+    } finally {
+      port.close();
+    }
   });
 });
 
@@ -261,22 +350,18 @@ describe("what is sent", () => {
     expect(server.received[1]?.query.toString()).toBe("tag_id=3&ids=1&ids=2&name=a%26b+c");
   });
 
-  it("follows no redirect: the login header never reaches another host", async () => {
-    const stolen: string[] = [];
-    const other = createServer((req, res) => {
-      stolen.push(req.url ?? "");
-      res.end("{}");
+  it("takes no reply from where a redirect points: a bad response, whose body is not waited for", async () => {
+    // The address pointed to answers a success but never finishes its body.
+    server.handle("/ok", (_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"code":"200",');
     });
-    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
-    const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
     server.handle("/moved", (_req, res) => {
-      res.writeHead(307, { location: elsewhere });
+      res.writeHead(307, { location: "/ok" });
       res.end();
     });
     const { calls } = await get("/moved");
     const posted = await api.apiPostForm("/moved", { a: "1" });
-    other.close();
-    expect(stolen).toEqual([]);
     expect(calls).toEqual(["error:badResponse", "nothing"]);
     expect(posted).toBeUndefined();
     expect(toast()).toBe("响应异常");

@@ -7,8 +7,11 @@
 import { configBaseUrl } from "../app/config";
 import { logDebug, logError, logInfo } from "../common/logger";
 import type { SecureStore } from "../common/stores";
-import { FAILURE_TEXTS, type FailureKind, type RequestFailure } from "./failures";
+import { FAILURE_TEXTS, type RequestFailure } from "./failures";
 import { queryString, toFormData, type FieldMap } from "./formEncoding";
+import { DEFAULT_TIMEOUTS, exchange, RequestFailed, type RequestBody, type RequestTimeouts } from "./httpExchange";
+
+export { DEFAULT_TIMEOUTS, type RequestBody, type RequestTimeouts } from "./httpExchange";
 
 export interface Envelope {
   code: string | number;
@@ -16,14 +19,6 @@ export interface Envelope {
   data?: unknown;
 }
 
-export interface RequestTimeouts {
-  /** No reply headers within this time: a receive time-out. */
-  connectMs: number;
-  /** The body stops arriving for this long: a receive time-out. */
-  receiveMs: number;
-}
-
-export const DEFAULT_TIMEOUTS: RequestTimeouts = { connectMs: 5000, receiveMs: 5000 };
 const EXPIRED_LOGIN_TEXT = "认证失败，请重新登录。";
 const REFUSED_TEXT = "服务异常";
 
@@ -37,12 +32,6 @@ export function authHeaders(secure: SecureStore): Record<string, string> {
 export async function clearCredentials(secure: SecureStore): Promise<void> {
   await secure.remove("token_name");
   await secure.remove("token_value");
-}
-
-class Failure extends Error {
-  constructor(readonly failure: RequestFailure) {
-    super(failure.kind);
-  }
 }
 
 export type Outcome =
@@ -71,20 +60,18 @@ export class ApiClient {
   baseUrl = "";
   headers: Record<string, string> = {};
   private readonly abort = new AbortController();
-  private cancelled = false;
 
   constructor(private readonly timeouts: RequestTimeouts = DEFAULT_TIMEOUTS) {}
 
   /** Stops the request; it ends as cancelled. */
   cancel(): void {
-    this.cancelled = true;
     this.abort.abort();
   }
 
   async send(
     method: "GET" | "POST",
     pathAndQuery: string,
-    body?: BodyInit,
+    body?: RequestBody,
     extra: Record<string, string> = {},
     parse?: BodyParser,
   ): Promise<Outcome> {
@@ -96,62 +83,21 @@ export class ApiClient {
     }
     let status: number | undefined;
     try {
-      const text = await this.fetchText(method, this.baseUrl + pathAndQuery, body, extra, (s) => (status = s));
-      const envelope = readEnvelope(text, parse);
-      logInfo(`${method} ${path} ${status} ${envelope ? "ok" : "unreadable"}`);
-      return envelope ? { kind: "reply", envelope } : { kind: "unreadable" };
-    } catch (e) {
-      const failure: RequestFailure = e instanceof Failure ? e.failure : { kind: "unknown" };
-      logInfo(`${method} ${path} ${status ?? "-"} ${failure.kind}`);
-      return { kind: "failed", failure };
-    }
-  }
-
-  private async fetchText(
-    method: string,
-    url: string,
-    body: BodyInit | undefined,
-    extra: Record<string, string>,
-    onStatus: (s: number) => void,
-  ): Promise<string> {
-    let timedOut = false;
-    const arm = (ms: number) =>
-      setTimeout(() => {
-        timedOut = true;
-        this.abort.abort();
-      }, ms);
-    let timer = arm(this.timeouts.connectMs);
-    const failWith = (kind: FailureKind, status?: number) => new Failure({ kind, status });
-    const whyAborted = (): FailureKind => (this.cancelled ? "cancel" : timedOut ? "receiveTimeout" : "unknown");
-    try {
       let headers: Headers;
       try {
         headers = new Headers({ ...this.headers, ...extra });
       } catch {
-        throw failWith("unknown"); // a stored value no header can carry: nothing is sent
+        throw new RequestFailed({ kind: "unknown" }); // a stored value no header can carry: nothing is sent
       }
-      let response: Response;
-      try {
-        // Redirects are not followed: the login header goes to the configured server and nowhere else,
-        // and a redirect answer counts as a bad response.
-        response = await fetch(url, { method, body, headers, signal: this.abort.signal, redirect: "manual" });
-      } catch (e) {
-        if (this.abort.signal.aborted) throw failWith(whyAborted());
-        throw failWith(e instanceof TypeError ? "connectionError" : "unknown");
-      }
-      onStatus(response.status);
-      clearTimeout(timer);
-      timer = arm(this.timeouts.receiveMs);
-      let text: string;
-      try {
-        text = await response.text();
-      } catch {
-        throw failWith(this.abort.signal.aborted ? whyAborted() : "unknown");
-      }
-      if (response.status < 200 || response.status > 299) throw failWith("badResponse", response.status);
-      return text;
-    } finally {
-      clearTimeout(timer);
+      const request = { method, url: this.baseUrl + pathAndQuery, headers, body };
+      const text = await exchange(request, this.timeouts, this.abort.signal, (s) => (status = s));
+      const envelope = readEnvelope(text, parse);
+      logInfo(`${method} ${path} ${status} ${envelope ? "ok" : "unreadable"}`);
+      return envelope ? { kind: "reply", envelope } : { kind: "unreadable" };
+    } catch (e) {
+      const failure: RequestFailure = e instanceof RequestFailed ? e.failure : { kind: "unknown" };
+      logInfo(`${method} ${path} ${status ?? "-"} ${failure.kind}`);
+      return { kind: "failed", failure };
     }
   }
 }
@@ -214,7 +160,7 @@ export class RequestService {
     owner: RequestOwner | undefined,
     method: "GET" | "POST",
     pathAndQuery: string,
-    body: BodyInit | undefined,
+    body: RequestBody | undefined,
     extra: Record<string, string>,
     options: RequestOptions,
   ): Promise<Envelope | undefined> {

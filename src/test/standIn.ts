@@ -40,8 +40,8 @@ export function standInPerTest(): { current: StandInRun } {
     const userId = Number(r.lastInsertRowid);
     const token = issueToken(ctx, userId);
     const sent: URL[] = [];
-    // The app's requests go through fetch: each one to the stand-in is noted on its way, except
-    // the test's own writes and reads.
+    // The app's requests go through fetch (the tests' XMLHttpRequest sends with it): each one to the
+    // stand-in is noted on its way, except the test's own writes and reads.
     let testOwn = 0;
     const passOn = globalThis.fetch;
     vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {

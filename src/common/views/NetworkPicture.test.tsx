@@ -41,7 +41,7 @@ describe("NetworkPicture", () => {
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledWith(URL_A, expect.anything()));
 
     act(() => feed.enqueue(new Uint8Array([1])));
-    expect(await screen.findByRole("progressbar")).toHaveAttribute("aria-valuenow", "25");
+    await vi.waitFor(() => expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "25"));
 
     act(() => {
       feed.enqueue(new Uint8Array([2, 3, 4]));

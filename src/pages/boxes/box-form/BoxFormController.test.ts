@@ -81,7 +81,8 @@ describe("a new box", () => {
     expect([c.boxName, c.summary, c.boxId]).toEqual(["", "", ""]);
     await c.onDeleteBoxTap();
     expect(fb.dialog).toBeUndefined();
-    expect(server.received).toEqual([]);
+    // The main page's own start-up requests may still arrive; nothing goes to the boxes' paths.
+    expect(server.received.filter((r) => r.path.startsWith("/box"))).toEqual([]);
     expect(writes()).toEqual([]);
   });
 

@@ -319,6 +319,24 @@ describe("requests of a page that has closed", () => {
     expect(reply?.data).toBe("17");
     expect(fb().loading).toBe(false);
   });
+
+  it("a write whose page closed lets go of the overlay: the page beneath sends its own tap at once", async () => {
+    let release = () => {};
+    server.handle("/users/base/update_mobile", (req, res) => {
+      release = () => json({ code: "200", msg: "ok" })(req, res);
+    });
+    server.reply("/users/base/pass_login", { code: "200" });
+    const { ctx } = await pageRequests();
+    const pending = ctx.api.apiPostForm("/users/base/update_mobile", { mobile: "1" }, { overlay: true });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    app.kit.navigator.back();
+    expect(fb().loading).toBe(false);
+    expect(await api.apiPostForm("/users/base/pass_login", { mobile: "1" }, { overlay: true })).toBeDefined();
+    expect(server.received.map((r) => r.path)).toEqual(["/users/base/update_mobile", "/users/base/pass_login"]);
+    release();
+    expect(await pending).toMatchObject({ code: "200" });
+    expect(fb().loading).toBe(false);
+  });
 });
 
 describe("what is sent", () => {

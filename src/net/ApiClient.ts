@@ -146,8 +146,11 @@ const NEVER = new Promise<never>(() => {});
 
 /** The requests of one run; `forOwner` gives the requests of one page. */
 export class RequestService {
-  /** A request with the overlay is running. */
-  private overlayBusy = false;
+  /**
+   * The request with the overlay that is running, if any. A page that closes under it lets go of
+   * it: its write runs to its end, but the page it leaves for takes taps of its own at once.
+   */
+  private overlayHolder: object | undefined = undefined;
 
   constructor(private readonly env: RequestEnvironment) {}
 
@@ -166,13 +169,20 @@ export class RequestService {
   ): Promise<Envelope | undefined> {
     const isGet = method === "GET";
     if (isGet && owner?.closed) return NEVER;
+    const holder = {};
+    const letGoOfOverlay = () => {
+      if (this.overlayHolder !== holder) return;
+      this.overlayHolder = undefined;
+      this.env.setLoading(false);
+    };
     if (options.overlay) {
-      if (this.overlayBusy) {
+      if (this.overlayHolder) {
         logInfo(`${method} ${pathAndQuery.split("?")[0] ?? ""} not sent: another one is running`);
         return undefined;
       }
-      this.overlayBusy = true;
+      this.overlayHolder = holder;
       this.env.setLoading(true);
+      owner?.closeSignal.addEventListener("abort", letGoOfOverlay);
     }
     const client = initApiClient(new ApiClient(this.env.timeouts), this.env.secure());
     const stop = () => client.cancel();
@@ -205,10 +215,8 @@ export class RequestService {
       }
     } finally {
       owner?.closeSignal.removeEventListener("abort", stop);
-      if (options.overlay) {
-        this.overlayBusy = false;
-        this.env.setLoading(false);
-      }
+      owner?.closeSignal.removeEventListener("abort", letGoOfOverlay);
+      letGoOfOverlay();
     }
   }
 

@@ -275,11 +275,13 @@ function emojiDataFields(): Plugin {
  * chunk): the icon module of the icon package is one module that the first page already loads, so an
  * icon a lazy page took from it would be downloaded with the first page.
  */
-export const ICON_ALIAS = [
+export const IMPORT_ALIASES = [
   {
     find: /^@icons\/(.*)$/,
     replacement: fileURLToPath(new URL("./node_modules/ionicons/dist/svg/$1", import.meta.url)),
   },
+  // "@/x" is src/x: what one folder of the app takes from another.
+  { find: /^@\/(.*)$/, replacement: fileURLToPath(new URL("./src/$1", import.meta.url)) },
 ];
 
 // The SMS signing key is a build setting; a real release build must be given one.
@@ -299,7 +301,7 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicyMeta(env),
     ],
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(String(buildNumber)) },
-    resolve: { alias: ICON_ALIAS },
+    resolve: { alias: IMPORT_ALIASES },
     build: {
       assetsDir: "static",
       target: "es2022",

@@ -1,12 +1,12 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { ICON_ALIAS } from "./vite.config";
+import { IMPORT_ALIASES } from "./vite.config";
 
 const env = { VITE_SMS_SIGN_KEY: "3f9a1c7e5b2d8046a1e9c3b7d5f2" };
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: ICON_ALIAS },
+  resolve: { alias: IMPORT_ALIASES },
   define: { __APP_VERSION__: JSON.stringify("0.0.0-test"), __APP_BUILD__: JSON.stringify("0") },
   test: {
     testTimeout: 20000,

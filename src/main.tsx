@@ -5,9 +5,9 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "@ionic/react/css/palettes/dark.class.css";
-import "./app/theme.css";
-import { startApp } from "./app/startup";
-import { AppRoot } from "./app/AppRoot";
+import "@/app/theme.css";
+import { startApp } from "@/app/startup";
+import { AppRoot } from "@/app/AppRoot";
 
 const root = createRoot(document.getElementById("root")!);
 

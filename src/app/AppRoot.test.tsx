@@ -7,10 +7,10 @@ import { setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { AppRoot } from "./AppRoot";
-import { ThemeService } from "../common/controllers/ThemeService";
-import { FontScaleController } from "../common/controllers/FontScaleController";
-import { noBinding } from "../routes/PlaceholderPage";
-import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, pref, settle, startTestApp } from "../test/testApp";
+import { ThemeService } from "@/common/controllers/ThemeService";
+import { FontScaleController } from "@/common/controllers/FontScaleController";
+import { noBinding } from "@/routes/PlaceholderPage";
+import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, pref, settle, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 afterEach(() => {

@@ -3,17 +3,17 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonApp } from "@ionic/react";
-import { appKit } from "../kit/kit";
-import { NavigatorView, RebuildContext } from "../kit/react";
-import { platform } from "../platform";
-import { FeedbackHost } from "../common/FeedbackHost";
-import { GalleryHost } from "../common/gallery/GalleryHost";
-import { FontScaleController } from "../common/controllers/FontScaleController";
-import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
-import { AppViewController, THEME_MODES } from "../common/theme";
-import { prefs } from "../common/appStores";
-import { lockLayer } from "../common/lock/lockScreen";
-import { LockLayerView } from "../common/lock/LockLayerView";
+import { appKit } from "@/kit/kit";
+import { NavigatorView, RebuildContext } from "@/kit/react";
+import { platform } from "@/platform";
+import { FeedbackHost } from "@/common/FeedbackHost";
+import { GalleryHost } from "@/common/gallery/GalleryHost";
+import { FontScaleController } from "@/common/controllers/FontScaleController";
+import { LifecycleLockController } from "@/common/controllers/LifecycleLockController";
+import { AppViewController, THEME_MODES } from "@/common/theme";
+import { prefs } from "@/common/appStores";
+import { lockLayer } from "@/common/lock/lockScreen";
+import { LockLayerView } from "@/common/lock/LockLayerView";
 
 export const APP_TITLE = "Norvika笔记";
 

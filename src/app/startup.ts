@@ -6,22 +6,22 @@
 import { setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
-import { Kit, installKit } from "../kit/kit";
-import { rootContext } from "../kit/page";
-import { detectPlatform, choosePlatform } from "../platform";
-import type { Platform } from "../platform/types";
-import { openStores, secure } from "../common/appStores";
-import { logDebug } from "../common/logger";
-import { FeedbackController } from "../common/feedback";
-import { UserController } from "../common/controllers/UserController";
-import { LifecycleLockController } from "../common/controllers/LifecycleLockController";
-import { ThemeService } from "../common/controllers/ThemeService";
-import { VibrationService } from "../common/controllers/VibrationService";
-import { AppViewController } from "../common/theme";
-import { GalleryController } from "../common/gallery/GalleryController";
-import { buildAppPages, ROUTE_NAMES } from "../routes/AppPages";
-import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "../net/ApiClient";
-import { notFoundModule } from "../routes/PlaceholderPage";
+import { Kit, installKit } from "@/kit/kit";
+import { rootContext } from "@/kit/page";
+import { detectPlatform, choosePlatform } from "@/platform";
+import type { Platform } from "@/platform/types";
+import { openStores, secure } from "@/common/appStores";
+import { logDebug } from "@/common/logger";
+import { FeedbackController } from "@/common/feedback";
+import { UserController } from "@/common/controllers/UserController";
+import { LifecycleLockController } from "@/common/controllers/LifecycleLockController";
+import { ThemeService } from "@/common/controllers/ThemeService";
+import { VibrationService } from "@/common/controllers/VibrationService";
+import { AppViewController } from "@/common/theme";
+import { GalleryController } from "@/common/gallery/GalleryController";
+import { buildAppPages, ROUTE_NAMES } from "@/routes/AppPages";
+import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "@/net/ApiClient";
+import { notFoundModule } from "@/routes/PlaceholderPage";
 
 /** Reads the configuration asset and holds its "app" section. */
 export async function loadAppConfig(fetchText: (path: string) => Promise<string>): Promise<void> {

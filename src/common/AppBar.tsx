@@ -5,8 +5,8 @@ import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import arrowBack from "@icons/arrow-back.svg";
-import { appKit } from "../kit/kit";
-import { useRouteEntry } from "../kit/react";
+import { appKit } from "@/kit/kit";
+import { useRouteEntry } from "@/kit/react";
 import "./appBar.css";
 import { Icon } from "./ui/Icon";
 

@@ -2,8 +2,8 @@
 // bar of the whole app, and puts the overlay, the dialog and the menu into the back-key chain.
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
-import { appKit } from "../kit/kit";
-import { BackLayer } from "../kit/backKey";
+import { appKit } from "@/kit/kit";
+import { BackLayer } from "@/kit/backKey";
 import checkmark from "@icons/checkmark.svg";
 import { FeedbackController, type DialogChoices } from "./feedback";
 import { Dialog } from "./ui/Dialog";

@@ -1,8 +1,8 @@
 // The two agreements every page that links them opens the same way: in the in-app web page, at the
 // addresses of the configuration.
-import { configPrivacyPolicyUrl, configUserAgreementUrl } from "../app/config";
+import { configPrivacyPolicyUrl, configUserAgreementUrl } from "@/app/config";
 import { logDebug } from "./logger";
-import type { PageNavigation } from "../kit/page";
+import type { PageNavigation } from "@/kit/page";
 
 export function openUserAgreement(nav: PageNavigation): void {
   logDebug("用户协议被点击");

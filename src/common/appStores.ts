@@ -1,5 +1,5 @@
 // The preference and secure stores of this run, opened once at start before anything reads them.
-import type { Platform } from "../platform/types";
+import type { Platform } from "@/platform/types";
 import { PreferenceStore, SecureStore } from "./stores";
 
 let opened: { prefs: PreferenceStore; secure: SecureStore } | undefined;

@@ -6,8 +6,8 @@ import { FeedbackHost } from "./FeedbackHost";
 import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
 import { isEmptyValue } from "./values";
 import { menuPosition } from "./ui/PopupMenu";
-import type { Kit } from "../kit/kit";
-import { fakePlatform, settle, startTestApp } from "../test/testApp";
+import type { Kit } from "@/kit/kit";
+import { fakePlatform, settle, startTestApp } from "@/test/testApp";
 
 let feedback: Feedback;
 const app = async (...args: Parameters<typeof startTestApp>) => {

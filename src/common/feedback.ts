@@ -2,7 +2,7 @@
 // "已取消" snack bar, short sounds and vibrations. The state lives in an app-wide controller that the
 // feedback host draws.
 import { action, makeAutoObservable, observableRef } from "mobx";
-import { platform } from "../platform";
+import { platform } from "@/platform";
 import { logDebug } from "./logger";
 
 export const TOAST_MS = 2000;

@@ -1,6 +1,6 @@
 // The picture URL of an object key: the object store's base, the key, and optionally a style the store
 // applies before answering ("w300" avatars, "w500" thumbnails, "raw" the full-size picture).
-import { configCosUrl } from "../app/config";
+import { configCosUrl } from "@/app/config";
 import { wellFormed } from "./wellFormed";
 
 export type PictureStyle = "w300" | "w500" | "raw";

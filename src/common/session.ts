@@ -1,6 +1,6 @@
 // Signing out from the drawer and from the settings page: one dialog, one action.
-import type { PageContext } from "../kit/page";
-import { clearCredentials } from "../net/ApiClient";
+import type { PageContext } from "@/kit/page";
+import { clearCredentials } from "@/net/ApiClient";
 import { logError } from "./logger";
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PreferenceStore, SecureStore } from "./stores";
-import { MemoryBackend } from "../test/testApp";
+import { MemoryBackend } from "@/test/testApp";
 
 describe("preference store", () => {
   it("a write is read back at once, before it has persisted", async () => {

@@ -1,6 +1,6 @@
 // The two stores the app keeps on the device. Both are read into memory when opened; a write changes
 // the memory copy at once (the next read sees it) and completes when it has persisted.
-import type { PreferenceBackend, SecureBackend } from "../platform/types";
+import type { PreferenceBackend, SecureBackend } from "@/platform/types";
 import { logError } from "./logger";
 
 type Stored =

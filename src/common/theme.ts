@@ -1,7 +1,7 @@
 // The app view's theme: the mode in effect and rebuilding. The two Material 3 baseline colour
 // schemes live in app/theme.css as Ionic theme variables.
 import { makeAutoObservable } from "mobx";
-import { appKit } from "../kit/kit";
+import { appKit } from "@/kit/kit";
 import { prefs } from "./appStores";
 import { logDebug } from "./logger";
 

@@ -1,6 +1,6 @@
 // The "检查更新" row: shows what the main page's start learned about a newer version. The tap sends
 // no request; the app installs nothing (the dialog sends the user to the app market).
-import type { PageContext } from "../kit/page";
+import type { PageContext } from "@/kit/page";
 import type { UserController } from "./controllers/UserController";
 
 export const UP_TO_DATE = "当前已是最新版本";

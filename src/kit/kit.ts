@@ -4,7 +4,7 @@ import { BackKeyChain } from "./backKey";
 import type { ControllerType } from "./controller";
 import { Navigator, type NavigatorOptions } from "./navigator";
 import { ControllerNotFound, Scope } from "./registry";
-import { RequestService, type RequestEnvironment } from "../net/ApiClient";
+import { RequestService, type RequestEnvironment } from "@/net/ApiClient";
 
 export interface KitOptions extends Omit<NavigatorOptions, "root"> {
   /** What the run's requests share; built once the kit exists (the 401 road uses its navigator). */

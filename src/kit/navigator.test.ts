@@ -5,7 +5,7 @@ import { Kit } from "./kit";
 import type { Controller } from "./controller";
 import type { PageModule, RouteDef, RouteGuard } from "./navigator";
 import { routeWithArgs, splitRouteName } from "./args";
-import { DEFAULT_TIMEOUTS } from "../net/ApiClient";
+import { DEFAULT_TIMEOUTS } from "@/net/ApiClient";
 
 const events: string[] = [];
 

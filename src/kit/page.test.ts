@@ -2,8 +2,8 @@
 // dialog answers once.
 import { describe, expect, it, vi } from "vitest";
 import { PageContext } from "./page";
-import { FeedbackController } from "../common/feedback";
-import { PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp } from "../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp } from "@/test/testApp";
 
 async function twoPages() {
   const app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN });

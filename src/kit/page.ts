@@ -5,12 +5,12 @@ import { RouteArgs } from "./args";
 import type { ControllerType } from "./controller";
 import { appKit, type Kit } from "./kit";
 import type { Binding, RouteEntry } from "./navigator";
-import type { Requests } from "../net/ApiClient";
-import { FeedbackController, feedbackOf, type Feedback } from "../common/feedback";
-import { prefs, secure } from "../common/appStores";
-import type { PreferenceStore, SecureStore } from "../common/stores";
-import { logError } from "../common/logger";
-import { routeName, type ArgsOf, type ResultOf, type RouteName } from "../routes/routes";
+import type { Requests } from "@/net/ApiClient";
+import { FeedbackController, feedbackOf, type Feedback } from "@/common/feedback";
+import { prefs, secure } from "@/common/appStores";
+import type { PreferenceStore, SecureStore } from "@/common/stores";
+import { logError } from "@/common/logger";
+import { routeName, type ArgsOf, type ResultOf, type RouteName } from "@/routes/routes";
 
 /**
  * Navigation asked for by one page. A page steers only while it is the one on top (a push or a

@@ -4,11 +4,11 @@ import { createServer } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope, Requests } from "./ApiClient";
-import { FeedbackController } from "../common/feedback";
-import { secure } from "../common/appStores";
-import { FAST_TIMEOUTS, PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp, type TestApp } from "../test/testApp";
-import { json, RecordingServer, type Handler } from "../test/recordingServer";
-import { PageContext } from "../kit/page";
+import { FeedbackController } from "@/common/feedback";
+import { secure } from "@/common/appStores";
+import { FAST_TIMEOUTS, PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp, type TestApp } from "@/test/testApp";
+import { json, RecordingServer, type Handler } from "@/test/recordingServer";
+import { PageContext } from "@/kit/page";
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

@@ -1,8 +1,8 @@
 // A page that is not part of the app yet: its route name and, when there is a page below, a way back.
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../common/AppBar";
-import { useRouteEntry } from "../kit/react";
-import type { Binding, PageModule } from "../kit/navigator";
+import { AppBar } from "@/common/AppBar";
+import { useRouteEntry } from "@/kit/react";
+import type { Binding, PageModule } from "@/kit/navigator";
 
 export function PlaceholderPage() {
   const entry = useRouteEntry();

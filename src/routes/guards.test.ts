@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { nowSeconds, setLastUnlockSeconds } from "./guards";
-import { pref, startTestApp } from "../test/testApp";
+import { pref, startTestApp } from "@/test/testApp";
 
 const signedIn = { token_name: "WWW-Authenticate", token_value: "abcdef" };
 const past = { __startLogo: pref.bool(true), __onboarding: pref.bool(true) };

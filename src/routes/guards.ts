@@ -1,8 +1,8 @@
 // The five gates in front of the first page, asked in order; the first that answers redirects.
 // Every value is read from the stores' memory copies, so a guard answers at once.
-import type { RouteGuard } from "../kit/navigator";
-import { prefs, secure } from "../common/appStores";
-import { logDebug } from "../common/logger";
+import type { RouteGuard } from "@/kit/navigator";
+import { prefs, secure } from "@/common/appStores";
+import { logDebug } from "@/common/logger";
 
 let lastUnlock = 0;
 

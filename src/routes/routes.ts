@@ -1,6 +1,6 @@
 // The app's route names with the arguments each page reads and the value it hands back. Navigation
 // takes only these names; a route with arguments takes them typed, and they travel encoded.
-import { routeWithArgs } from "../kit/args";
+import { routeWithArgs } from "@/kit/args";
 
 type Id = string;
 

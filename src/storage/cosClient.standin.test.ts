@@ -7,8 +7,8 @@ import { issueToken } from "../../server/src/logins";
 import { formatLocal } from "../../server/src/core";
 import { testSettings } from "../../server/src/settings";
 import { get, rawRequest } from "../../server/src/testClient";
-import { setAppConfig } from "../app/config";
-import { TEST_CONFIG } from "../test/testApp";
+import { setAppConfig } from "@/app/config";
+import { TEST_CONFIG } from "@/test/testApp";
 import { CosClient, type PlainFetch } from "./cosClient";
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]);

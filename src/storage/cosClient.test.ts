@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAppConfig } from "../app/config";
-import { TEST_CONFIG } from "../test/testApp";
+import { setAppConfig } from "@/app/config";
+import { TEST_CONFIG } from "@/test/testApp";
 import { CosClient, type CosConfig, type PlainFetch } from "./cosClient";
 
 const CONFIG: CosConfig = {

@@ -1,6 +1,6 @@
 // A scripted stand-in for the phone's picture facilities: tests set what the permission, the picker,
 // the saver and the object store answer, and read back what the app asked of them.
-import type { GallerySaveAnswer, PhotoPermission, PickedPicture, PictureFacility } from "../platform/pictures";
+import type { GallerySaveAnswer, PhotoPermission, PickedPicture, PictureFacility } from "@/platform/pictures";
 
 /** A picked picture of these bytes under this name. */
 export function picked(name: string, bytes: number[] = [0xff, 0xd8, 0xff, 0xe0]): PickedPicture {

@@ -1,6 +1,6 @@
 // A scripted stand-in for the phone's web view: tests read where it was opened and whether it was
 // closed, and report what the view would (a load's end, the page's title, the user closing it).
-import type { WebPageEvents, WebPageView } from "../platform/webPage";
+import type { WebPageEvents, WebPageView } from "@/platform/webPage";
 
 export class FakeWebPage {
   readonly shownIn = "view";

@@ -1,9 +1,9 @@
 // For controller tests over the stand-in that open their page as the app does, above the main page:
 // the app started with the main page's tag store loaded, and the controller of the page pushed on top.
 import { expect, vi } from "vitest";
-import type { Kit } from "../kit/kit";
-import { PageContext } from "../kit/page";
-import { TagController } from "../pages/notes/first-page/TagController";
+import type { Kit } from "@/kit/kit";
+import { PageContext } from "@/kit/page";
+import { TagController } from "@/pages/notes/first-page/TagController";
 import type { StandInRun } from "./standIn";
 import { PAST_FIRST_RUN, recordToasts, startTestApp, type TestApp } from "./testApp";
 

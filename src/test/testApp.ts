@@ -1,17 +1,17 @@
 // A fresh app run for controller and component tests: fake device facilities, in-memory stores, the
 // configuration, and a kit with the app-wide controllers.
 import { reaction } from "mobx";
-import { setAppConfig } from "../app/config";
-import { FeedbackController } from "../common/feedback";
-import { startKit } from "../app/startup";
-import { openStores } from "../common/appStores";
-import type { Kit } from "../kit/kit";
-import type { ControllerType } from "../kit/controller";
-import type { RequestTimeouts } from "../net/ApiClient";
-import { routeName, type ArgsOf, type RouteName } from "../routes/routes";
-import { choosePlatform } from "../platform";
-import type { LifecycleState, Platform, PreferenceBackend, SecureBackend, SharedPicture } from "../platform/types";
-import { webPageInFrame } from "../platform/webPage";
+import { setAppConfig } from "@/app/config";
+import { FeedbackController } from "@/common/feedback";
+import { startKit } from "@/app/startup";
+import { openStores } from "@/common/appStores";
+import type { Kit } from "@/kit/kit";
+import type { ControllerType } from "@/kit/controller";
+import type { RequestTimeouts } from "@/net/ApiClient";
+import { routeName, type ArgsOf, type RouteName } from "@/routes/routes";
+import { choosePlatform } from "@/platform";
+import type { LifecycleState, Platform, PreferenceBackend, SecureBackend, SharedPicture } from "@/platform/types";
+import { webPageInFrame } from "@/platform/webPage";
 import { FakePictures } from "./fakePictures";
 
 export class MemoryBackend implements PreferenceBackend, SecureBackend {

@@ -1,7 +1,7 @@
 // The text scale of the whole app (0.8 to 1.4, 1.0 standard) and its label.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../kit/controller";
-import { appKit } from "../../kit/kit";
+import type { Controller } from "@/kit/controller";
+import { appKit } from "@/kit/kit";
 import { prefs } from "../appStores";
 import { AppViewController } from "../theme";
 

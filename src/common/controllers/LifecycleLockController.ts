@@ -2,8 +2,8 @@
 // a return after the chosen number of whole minutes shows the lock screen over whatever is open.
 // Its lock fields are the user controller's own observable values, read through, never copied.
 import { makeAutoObservable } from "mobx";
-import { rootContext, type PageContext } from "../../kit/page";
-import type { LifecycleState } from "../../platform/types";
+import { rootContext, type PageContext } from "@/kit/page";
+import type { LifecycleState } from "@/platform/types";
 import { openLockScreen, type LockScreen } from "../lock/lockScreen";
 import { logDebug } from "../logger";
 import { UserController } from "./UserController";

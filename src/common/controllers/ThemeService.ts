@@ -1,7 +1,7 @@
 // The theme mode: 0 follow the system, 1 light, 2 dark.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../kit/controller";
-import { appKit } from "../../kit/kit";
+import type { Controller } from "@/kit/controller";
+import { appKit } from "@/kit/kit";
 import { prefs } from "../appStores";
 import { logInfo } from "../logger";
 import { AppViewController, isDarkMode, THEME_MODES } from "../theme";

@@ -2,12 +2,12 @@
 // detail, changed field by field by the profile and lock pages. It also keeps the update check's
 // answer, which puts a badge on the drawer's and the settings page's rows.
 import { makeAutoObservable, observableRef } from "mobx";
-import type { Controller } from "../../kit/controller";
-import type { PageContext } from "../../kit/page";
-import { readUserDetail, type UserDetail } from "../../models/records";
-import { isJsonMap, type JsonMap } from "../../models/jsonConverter";
-import { configAppMarketName } from "../../app/config";
-import { platform } from "../../platform";
+import type { Controller } from "@/kit/controller";
+import type { PageContext } from "@/kit/page";
+import { readUserDetail, type UserDetail } from "@/models/records";
+import { isJsonMap, type JsonMap } from "@/models/jsonConverter";
+import { configAppMarketName } from "@/app/config";
+import { platform } from "@/platform";
 import { logDebug, logError } from "../logger";
 
 export class UserController implements Controller {

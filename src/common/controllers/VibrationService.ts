@@ -1,6 +1,6 @@
 // The vibration switch of the vibration page.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../kit/controller";
+import type { Controller } from "@/kit/controller";
 import { prefs } from "../appStores";
 
 export class VibrationService implements Controller {

@@ -6,8 +6,8 @@ import { LifecycleLockController } from "./LifecycleLockController";
 import { VibrationService } from "./VibrationService";
 import { AppViewController } from "../theme";
 import { prefs } from "../appStores";
-import { readUserDetail } from "../../models/records";
-import { pref, startTestApp } from "../../test/testApp";
+import { readUserDetail } from "@/models/records";
+import { pref, startTestApp } from "@/test/testApp";
 
 afterEach(() => vi.useRealTimers());
 

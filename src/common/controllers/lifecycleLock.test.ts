@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LifecycleLockController } from "./LifecycleLockController";
 import { UserController } from "./UserController";
 import { lockLayer } from "../lock/lockScreen";
-import type { Kit } from "../../kit/kit";
-import { RecordingServer } from "../../test/recordingServer";
-import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp } from "../../test/testApp";
+import type { Kit } from "@/kit/kit";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 const PIN = "246810";
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);

@@ -2,7 +2,7 @@
 // typed, picked or saved: a late reply would overwrite the input, and a save after a failed load would
 // overwrite the stored item with empty fields. A failed load asks "重试" or "返回", once at a time.
 import { makeAutoObservable } from "mobx";
-import type { PageContext } from "../../kit/page";
+import type { PageContext } from "@/kit/page";
 
 export type DetailLoadState = "loading" | "failed" | "ready";
 

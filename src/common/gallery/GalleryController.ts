@@ -1,7 +1,7 @@
 // The one full-screen picture gallery of the app: which pictures it shows, from which one on, and the
 // page that opened it. It shows above that page while the page is in front.
 import { makeAutoObservable, observableRef } from "mobx";
-import type { RouteEntry } from "../../kit/navigator";
+import type { RouteEntry } from "@/kit/navigator";
 
 export interface GalleryRequest {
   id: number;

@@ -2,7 +2,7 @@
 // it (the lock screen) covers the gallery too, and it is gone with its page.
 import { lazy, Suspense } from "react";
 import { observer } from "mobx-react-lite";
-import { appKit } from "../../kit/kit";
+import { appKit } from "@/kit/kit";
 import { GalleryController } from "./GalleryController";
 import { loadGalleryViewer } from "./loadViewer";
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Swiper as SwiperInstance } from "swiper";
-import { rootContext } from "../../kit/page";
+import { rootContext } from "@/kit/page";
 import { FeedbackHost } from "../FeedbackHost";
-import { recordToasts, startTestApp, type TestApp } from "../../test/testApp";
+import { recordToasts, startTestApp, type TestApp } from "@/test/testApp";
 import { GalleryController } from "./GalleryController";
 import { GalleryHost } from "./GalleryHost";
 import { saveOriginalPicture } from "./saveOriginal";

@@ -1,8 +1,8 @@
 // Opening the gallery: from a page's controller with its context, from a view with its page's entry.
 import { useCallback, useEffect } from "react";
-import type { PageContext } from "../../kit/page";
-import { appKit } from "../../kit/kit";
-import { useRouteEntry } from "../../kit/react";
+import type { PageContext } from "@/kit/page";
+import { appKit } from "@/kit/kit";
+import { useRouteEntry } from "@/kit/react";
 import { GalleryController } from "./GalleryController";
 import { preloadGallery } from "./loadViewer";
 

@@ -3,8 +3,8 @@
 import type { Feedback } from "../feedback";
 import { imageUrl } from "../imageUrl";
 import { logDebug } from "../logger";
-import { platform } from "../../platform";
-import type { PictureFacility } from "../../platform/pictures";
+import { platform } from "@/platform";
+import type { PictureFacility } from "@/platform/pictures";
 import { withPhotoPermission, type PhotoPermissionPrompts } from "../pictures/permission";
 
 export const SAVE_PROMPTS: PhotoPermissionPrompts = {

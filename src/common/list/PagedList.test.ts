@@ -2,11 +2,11 @@
 // The paged list against a scripted loader (replies arrive when the test says) and, for the wire,
 // against the recording server through the page's real requests.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { rootContext, type PageContext } from "../../kit/page";
-import { noteInBoxItemFromJson, type NoteInBoxItem } from "../../models/noteInBoxItem";
-import { readNoteList, readNumberedPage, type NoteItem } from "../../models/records";
-import { RecordingServer } from "../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, settle, startTestApp, type TestApp } from "../../test/testApp";
+import { rootContext, type PageContext } from "@/kit/page";
+import { noteInBoxItemFromJson, type NoteInBoxItem } from "@/models/noteInBoxItem";
+import { readNoteList, readNumberedPage, type NoteItem } from "@/models/records";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, settle, startTestApp, type TestApp } from "@/test/testApp";
 import {
   countPagedList,
   getPage,

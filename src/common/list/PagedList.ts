@@ -11,8 +11,8 @@
 // (notes written since on another device come in then). By number, the reply counts the pages, so any
 // page that is the last one closes it.
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import type { PageContext } from "../../kit/page";
-import type { FieldMap } from "../../net/formEncoding";
+import type { PageContext } from "@/kit/page";
+import type { FieldMap } from "@/net/formEncoding";
 import { logError } from "../logger";
 
 /** What a view shows about the list's requests. */

@@ -5,12 +5,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IonContent, setupIonicReact } from "@ionic/react";
-import { rootContext } from "../../kit/page";
-import { readNoteList, type NoteItem } from "../../models/records";
-import { settle, startTestApp } from "../../test/testApp";
+import { rootContext } from "@/kit/page";
+import { readNoteList, type NoteItem } from "@/models/records";
+import { settle, startTestApp } from "@/test/testApp";
 import { countPagedList, RELOAD_SOUND, type CountQuery, type PagedList } from "./PagedList";
 import { PagedListView, type ListFooterTexts } from "./PagedListView";
-import { pullUp, touchDown } from "../../test/pullUp";
+import { pullUp, touchDown } from "@/test/pullUp";
 
 setupIonicReact({ mode: "md" });
 

@@ -4,8 +4,8 @@
 import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import backspaceOutlineIcon from "@icons/backspace-outline.svg";
-import { appKit } from "../../kit/kit";
-import { BackLayer } from "../../kit/backKey";
+import { appKit } from "@/kit/kit";
+import { BackLayer } from "@/kit/backKey";
 import { lockLayer, type LockLayer } from "./lockScreen";
 import "./lockScreen.css";
 import { Icon } from "../ui/Icon";

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { AppRoot } from "../../app/AppRoot";
-import { rootContext } from "../../kit/page";
+import { AppRoot } from "@/app/AppRoot";
+import { rootContext } from "@/kit/page";
 import { LOCK_SCREEN_TITLE, lockLayer, openLockScreen, type LockScreen } from "./lockScreen";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "../../test/testApp";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 afterEach(cleanup);

@@ -3,9 +3,9 @@
 // to the page stack beneath it (a late reply going back, a late push, the 401 road clearing the
 // stack) can take it away: only the right code unlocks it, and then its opener closes it.
 import { makeAutoObservable, observableShallow } from "mobx";
-import type { Kit } from "../../kit/kit";
-import { appKit } from "../../kit/kit";
-import type { PageContext } from "../../kit/page";
+import type { Kit } from "@/kit/kit";
+import { appKit } from "@/kit/kit";
+import type { PageContext } from "@/kit/page";
 import { logError } from "../logger";
 
 export const LOCK_SCREEN_TITLE = "请输入本应用的解锁密码";

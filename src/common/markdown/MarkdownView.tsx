@@ -1,7 +1,7 @@
 // A note's Markdown, drawn. A tap on a link opens it outside the app instead of navigating the app.
 import { memo, type MouseEvent } from "react";
 import { renderMarkdown } from "./markdown";
-import { openOutside } from "../../platform/outside";
+import { openOutside } from "@/platform/outside";
 import "./markdown.css";
 
 function onLinkTap(e: MouseEvent<HTMLDivElement>): void {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestApp } from "../../test/testApp";
+import { startTestApp } from "@/test/testApp";
 import { notePictureItem } from "./NotePictureItem";
 import { PictureSortGrid, type PictureSortGridProps } from "./PictureSortGrid";
 

@@ -3,7 +3,7 @@
 import { sha1 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import mime from "mime/lite";
-import { baseNameOf } from "../../platform/pictures";
+import { baseNameOf } from "@/platform/pictures";
 
 /** A number drawn uniformly from [0, 1) with 53 random bits from the platform's cryptographic generator. */
 export function secureRandomUnit(): number {

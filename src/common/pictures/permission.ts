@@ -2,8 +2,8 @@
 // "确定", and the way to the system settings when the user has refused. Every caller brings its texts.
 import type { Feedback } from "../feedback";
 import { logDebug, logError } from "../logger";
-import { platform } from "../../platform";
-import type { PictureFacility } from "../../platform/pictures";
+import { platform } from "@/platform";
+import type { PictureFacility } from "@/platform/pictures";
 
 /** Title and message of one dialog of the permission flow. */
 export interface PermissionPrompt {

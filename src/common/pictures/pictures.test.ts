@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { reaction } from "mobx";
 import { createHash } from "node:crypto";
 import { FeedbackController } from "../feedback";
-import { PageContext } from "../../kit/page";
-import type { Kit } from "../../kit/kit";
-import { json, RecordingServer } from "../../test/recordingServer";
-import { picked } from "../../test/fakePictures";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "../../test/testApp";
+import { PageContext } from "@/kit/page";
+import type { Kit } from "@/kit/kit";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { picked } from "@/test/fakePictures";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { withPhotoPermission, type PhotoPermissionPrompts } from "./permission";
 import { makeCosObjectName, pictureContentType, randomSha1Hex } from "./objectName";
 import { pickAndUploadImages, PictureUploads, UPLOAD_FAILED } from "./upload";

@@ -2,12 +2,12 @@
 // own, side by side with the others, under a fresh credential of its category. Each uploaded picture's
 // key ("/" and the object key) reaches the caller as soon as its upload ends.
 import { makeAutoObservable } from "mobx";
-import type { PageContext } from "../../kit/page";
-import { readCosCredential, type CosCredential } from "../../models/records";
-import { platform } from "../../platform";
-import type { PickedPicture } from "../../platform/pictures";
-import { CosClient } from "../../storage/cosClient";
-import { cosEndpoint } from "../../storage/cosEndpoint";
+import type { PageContext } from "@/kit/page";
+import { readCosCredential, type CosCredential } from "@/models/records";
+import { platform } from "@/platform";
+import type { PickedPicture } from "@/platform/pictures";
+import { CosClient } from "@/storage/cosClient";
+import { cosEndpoint } from "@/storage/cosEndpoint";
 import { imageUrl } from "../imageUrl";
 import { logDebug, logError } from "../logger";
 import { makeCosObjectName, pictureContentType } from "./objectName";

@@ -2,10 +2,10 @@
 import { createHmac } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeedbackController } from "../feedback";
-import { startTestApp, type TestApp } from "../../test/testApp";
+import { startTestApp, type TestApp } from "@/test/testApp";
 import { isMainlandMobile, sendSmsCode, smsCodeKey, SmsCountdown } from "./smsCode";
-import { RecordingServer } from "../../test/recordingServer";
-import { rootContext, type PageContext } from "../../kit/page";
+import { RecordingServer } from "@/test/recordingServer";
+import { rootContext, type PageContext } from "@/kit/page";
 
 describe("isMainlandMobile", () => {
   it.each([

@@ -4,7 +4,7 @@ import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { makeAutoObservable } from "mobx";
-import type { PageContext } from "../../kit/page";
+import type { PageContext } from "@/kit/page";
 
 export type SmsScene = "login" | "reg" | "reset_pass" | "update_mobile";
 

@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { AppRoot } from "../../app/AppRoot";
-import { routeName } from "../../routes/routes";
-import { RecordingServer } from "../../test/recordingServer";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "../../test/testApp";
+import { AppRoot } from "@/app/AppRoot";
+import { routeName } from "@/routes/routes";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 

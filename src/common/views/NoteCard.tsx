@@ -4,7 +4,7 @@
 // a double tap on the text do, and what stands at the card's foot.
 import { useEffect, useRef, type PointerEvent, type MouseEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import type { NoteItem } from "../../models/records";
+import type { NoteItem } from "@/models/records";
 import { MarkdownView } from "../markdown/MarkdownView";
 import { useDoubleTap } from "../ui/useDoubleTap";
 import { NotePictureGrid } from "./NotePictureGrid";

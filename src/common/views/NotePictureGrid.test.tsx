@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GalleryController } from "../gallery/GalleryController";
-import { startTestApp, type TestApp } from "../../test/testApp";
+import { startTestApp, type TestApp } from "@/test/testApp";
 import { NotePictureGrid } from "./NotePictureGrid";
 
 const COS = "https://pics.example.test";

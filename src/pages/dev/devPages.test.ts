@@ -2,8 +2,8 @@
 // The two developer pages: the theme switch of "/home" and the tag-editor test page's list, its
 // delayed refresh and its tags.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppViewController } from "../../common/theme";
-import { openPage, PAST_FIRST_RUN, pref, settle, startTestApp } from "../../test/testApp";
+import { AppViewController } from "@/common/theme";
+import { openPage, PAST_FIRST_RUN, pref, settle, startTestApp } from "@/test/testApp";
 import { HomeViewController } from "./home/HomeViewController";
 import { randomKey30, REFRESH_DELAY_MS, TagEditorTestController } from "./test100/TagEditorTestController";
 

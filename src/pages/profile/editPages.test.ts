@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "../../common/feedback";
-import { UserController } from "../../common/controllers/UserController";
-import type { ControllerType } from "../../kit/controller";
-import type { RouteEntry } from "../../kit/navigator";
-import type { RouteName } from "../../routes/routes";
-import { RecordingServer } from "../../test/recordingServer";
-import { PAST_FIRST_RUN, pref, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { UserController } from "@/common/controllers/UserController";
+import type { ControllerType } from "@/kit/controller";
+import type { RouteEntry } from "@/kit/navigator";
+import type { RouteName } from "@/routes/routes";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, pref, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { NicknameController } from "./nickname/NicknameController";
 import { SignatureController } from "./sign/SignatureController";
 import { GenderController } from "./gender/GenderController";

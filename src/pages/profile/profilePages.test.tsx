@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../kit/react";
-import { FeedbackHost } from "../../common/FeedbackHost";
-import { UserController } from "../../common/controllers/UserController";
-import type { RouteName } from "../../routes/routes";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, TEST_CONFIG, type TestApp } from "../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { FeedbackHost } from "@/common/FeedbackHost";
+import { UserController } from "@/common/controllers/UserController";
+import type { RouteName } from "@/routes/routes";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, TEST_CONFIG, type TestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 

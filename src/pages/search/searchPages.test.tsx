@@ -5,11 +5,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../kit/react";
-import { routeName } from "../../routes/routes";
-import { RecordingServer } from "../../test/recordingServer";
-import { PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp, type TestApp } from "../../test/testApp";
-import { GalleryController } from "../../common/gallery/GalleryController";
+import { NavigatorView } from "@/kit/react";
+import { routeName } from "@/routes/routes";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
+import { GalleryController } from "@/common/gallery/GalleryController";
 
 setupIonicReact({ mode: "md" });
 

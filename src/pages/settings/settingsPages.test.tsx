@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../kit/react";
-import type { RouteEntry } from "../../kit/navigator";
-import { UserController } from "../../common/controllers/UserController";
-import { prefs } from "../../common/appStores";
-import { readUserDetail } from "../../models/records";
-import { PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp, type TestApp } from "../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import type { RouteEntry } from "@/kit/navigator";
+import { UserController } from "@/common/controllers/UserController";
+import { prefs } from "@/common/appStores";
+import { readUserDetail } from "@/models/records";
+import { PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 afterEach(cleanup);

@@ -2,8 +2,8 @@
 // before the lock (kept on the server) and the way to the PIN pages. It works on the user
 // controller's own fields, so the lifecycle lock and this page always agree.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
 import { PIN_LENGTH } from "../shared/pinField";
 
 /** The delays the dialog offers, in minutes, in this order. */

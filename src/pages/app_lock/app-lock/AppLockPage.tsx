@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { Toggle } from "../../../common/ui/Toggle";
+import { Toggle } from "@/common/ui/Toggle";
 import chevronForwardIcon from "@icons/chevron-forward.svg";
-import { AppBar } from "../../../common/AppBar";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { useController } from "@/kit/react";
 import { AppLockController } from "./AppLockController";
 import "./appLock.css";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 
 export const AppLockPage = observer(function AppLockPage() {
   const c = useController(AppLockController);

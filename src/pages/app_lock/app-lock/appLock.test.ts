@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLockController } from "./AppLockController";
-import { UserController } from "../../../common/controllers/UserController";
-import { FeedbackController } from "../../../common/feedback";
-import { prefs } from "../../../common/appStores";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { UserController } from "@/common/controllers/UserController";
+import { FeedbackController } from "@/common/feedback";
+import { prefs } from "@/common/appStores";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

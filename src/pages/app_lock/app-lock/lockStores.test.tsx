@@ -4,11 +4,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { FeedbackHost } from "../../../common/FeedbackHost";
-import { UserController } from "../../../common/controllers/UserController";
-import { prefs, secure } from "../../../common/appStores";
-import { RecordingServer } from "../../../test/recordingServer";
+import { NavigatorView } from "@/kit/react";
+import { FeedbackHost } from "@/common/FeedbackHost";
+import { UserController } from "@/common/controllers/UserController";
+import { prefs, secure } from "@/common/appStores";
+import { RecordingServer } from "@/test/recordingServer";
 import {
   fakePlatform,
   PAST_FIRST_RUN,
@@ -19,7 +19,7 @@ import {
   startTestApp,
   type FakePlatform,
   type TestApp,
-} from "../../../test/testApp";
+} from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 

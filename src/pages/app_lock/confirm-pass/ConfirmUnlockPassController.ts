@@ -1,8 +1,8 @@
 // The second PIN page: the PIN typed again. When both match it is sent to the server, then held by
 // the user controller and kept in the secure store, and both PIN pages close.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
 import { PinFieldState } from "../shared/pinField";
 import { SetUnlockPassController } from "../set-pass/SetUnlockPassController";
 

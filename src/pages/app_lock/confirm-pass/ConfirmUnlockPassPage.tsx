@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../kit/react";
+import { useController } from "@/kit/react";
 import { PinPage } from "../shared/PinPage";
 import { ConfirmUnlockPassController } from "./ConfirmUnlockPassController";
 

@@ -4,12 +4,12 @@ import { ConfirmUnlockPassController } from "./ConfirmUnlockPassController";
 import { SetUnlockPassController } from "../set-pass/SetUnlockPassController";
 import { AppLockController } from "../app-lock/AppLockController";
 import { PinFieldState } from "../shared/pinField";
-import { UserController } from "../../../common/controllers/UserController";
-import { secure } from "../../../common/appStores";
-import type { ControllerType } from "../../../kit/controller";
-import type { Kit } from "../../../kit/kit";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { openPage, PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { UserController } from "@/common/controllers/UserController";
+import { secure } from "@/common/appStores";
+import type { ControllerType } from "@/kit/controller";
+import type { Kit } from "@/kit/kit";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { openPage, PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 const PIN_PATH = "/users/base/update_unlock_pass";
 

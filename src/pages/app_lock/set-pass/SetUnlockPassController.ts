@@ -1,7 +1,7 @@
 // The first PIN page: the new PIN, typed once. Its sixth digit (or "下一步") opens the second page,
 // which finds this controller below it to compare the two.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
+import { bindController, type PageContext } from "@/kit/page";
 import { PinFieldState } from "../shared/pinField";
 
 export class SetUnlockPassController {

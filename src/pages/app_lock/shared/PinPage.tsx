@@ -1,8 +1,8 @@
 // The layout both PIN pages share: an app bar with the title, a text line and the PIN field
 // centred, and a full-width button at the bottom.
 import { IonContent, IonPage } from "@ionic/react";
-import { PageFooter } from "../../../common/ui/PageFooter";
-import { AppBar } from "../../../common/AppBar";
+import { PageFooter } from "@/common/ui/PageFooter";
+import { AppBar } from "@/common/AppBar";
 import { PinField } from "./PinField";
 import type { PinFieldState } from "./pinField";
 import "./pinPage.css";

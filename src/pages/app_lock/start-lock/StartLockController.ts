@@ -2,11 +2,11 @@
 // the user here first. The lock screen asks for the stored PIN; the right one records the unlock
 // and opens the first page again on a cleared stack, where the guard now lets the user through.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { openLockScreen, type LockScreen } from "../../../common/lock/lockScreen";
-import { nowSeconds, setLastUnlockSeconds } from "../../../routes/guards";
-import { logError } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { openLockScreen, type LockScreen } from "@/common/lock/lockScreen";
+import { nowSeconds, setLastUnlockSeconds } from "@/routes/guards";
+import { logError } from "@/common/logger";
 
 export class StartLockController implements Controller {
   private screen: LockScreen | undefined = undefined;

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { useController } from "@/kit/react";
 import { StartLockController } from "./StartLockController";
 
 /** An empty page under the lock screen; the keypad is the app-wide lock layer. */

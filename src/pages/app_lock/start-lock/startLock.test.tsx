@@ -2,11 +2,11 @@ import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { AppRoot } from "../../../app/AppRoot";
-import { lockLayer } from "../../../common/lock/lockScreen";
-import { secure } from "../../../common/appStores";
-import { lastUnlockSeconds, setLastUnlockSeconds } from "../../../routes/guards";
-import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { AppRoot } from "@/app/AppRoot";
+import { lockLayer } from "@/common/lock/lockScreen";
+import { secure } from "@/common/appStores";
+import { lastUnlockSeconds, setLastUnlockSeconds } from "@/routes/guards";
+import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 afterEach(() => {

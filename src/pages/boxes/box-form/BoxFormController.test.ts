@@ -3,18 +3,18 @@
 // server, what a save sends, the delete rule, the edit that has not loaded, and the icon picker.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import data from "emojibase-data/zh/data.json";
-import { FeedbackController } from "../../../common/feedback";
-import type { Kit } from "../../../kit/kit";
-import { PageContext } from "../../../kit/page";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import type { Kit } from "@/kit/kit";
+import { PageContext } from "@/kit/page";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { BoxFormController, CANNOT_DELETE, STILL_LOADING, WAITING_ICON } from "./BoxFormController";
 
 // The emoji data set arrives when the test lets it (by default at once), as a slow download would.
 const emojiGate = vi.hoisted(() => ({ wait: Promise.resolve() }));
-vi.mock("../../../common/emoji/emojiData", async (importActual) => {
-  const actual = await importActual<typeof import("../../../common/emoji/emojiData")>();
+vi.mock("@/common/emoji/emojiData", async (importActual) => {
+  const actual = await importActual<typeof import("@/common/emoji/emojiData")>();
   return {
     ...actual,
     randomFoodDrinkEmoji: async (random?: () => number) => {

@@ -2,13 +2,13 @@
 // description and a one-emoji icon picked in "/select-emoji". A box without notes can be deleted.
 // After a save or a deletion the main page's store reloads, and the form closes handing nothing back.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { isJsonMap } from "../../../models/jsonConverter";
-import { readBoxNoteSize, readBoxText, type BoxItem } from "../../../models/records";
-import { randomFoodDrinkEmoji } from "../../../common/emoji/emojiData";
-import { logDebug, logError } from "../../../common/logger";
-import { DetailLoad, type DetailLoadState } from "../../../common/forms/DetailLoad";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { isJsonMap } from "@/models/jsonConverter";
+import { readBoxNoteSize, readBoxText, type BoxItem } from "@/models/records";
+import { randomFoodDrinkEmoji } from "@/common/emoji/emojiData";
+import { logDebug, logError } from "@/common/logger";
+import { DetailLoad, type DetailLoadState } from "@/common/forms/DetailLoad";
 import { TagController } from "../../notes/first-page/TagController";
 
 /** What an edited box shows until its detail has come. */

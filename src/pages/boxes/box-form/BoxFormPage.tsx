@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import trashIcon from "@icons/trash-outline.svg";
 import happyIcon from "@icons/happy-outline.svg";
-import { AppBar } from "../../../common/AppBar";
-import { Icon } from "../../../common/ui/Icon";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Icon } from "@/common/ui/Icon";
+import { useController } from "@/kit/react";
 import { BoxFormController } from "./BoxFormController";
 import "./boxForm.css";
 

@@ -4,11 +4,11 @@
 // list opened without the main page.
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Kit } from "../../../kit/kit";
-import { PageContext } from "../../../kit/page";
-import type { TagItem } from "../../../models/records";
-import { RecordingServer } from "../../../test/recordingServer";
-import { openPage, PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import type { Kit } from "@/kit/kit";
+import { PageContext } from "@/kit/page";
+import type { TagItem } from "@/models/records";
+import { RecordingServer } from "@/test/recordingServer";
+import { openPage, PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { BoxListController } from "./BoxListController";
 import { moveOfDrop } from "./boxDrag";

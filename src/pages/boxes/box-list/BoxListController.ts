@@ -2,11 +2,11 @@
 // dragged to another place is sent to the server at once; a row opens the box form, and the app
 // bar's action an empty one.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import type { Envelope } from "../../../net/ApiClient";
-import { isJsonMap } from "../../../models/jsonConverter";
-import { readBoxText, type BoxItem, type TagItem } from "../../../models/records";
-import { logDebug } from "../../../common/logger";
+import { bindController, type PageContext } from "@/kit/page";
+import type { Envelope } from "@/net/ApiClient";
+import { isJsonMap } from "@/models/jsonConverter";
+import { readBoxText, type BoxItem, type TagItem } from "@/models/records";
+import { logDebug } from "@/common/logger";
 import { TagController } from "../../notes/first-page/TagController";
 import { reorderedList } from "./boxDrag";
 

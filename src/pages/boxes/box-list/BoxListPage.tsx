@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import addIcon from "@icons/add.svg";
-import { AppBar } from "../../../common/AppBar";
-import { Icon } from "../../../common/ui/Icon";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Icon } from "@/common/ui/Icon";
+import { useController } from "@/kit/react";
 import { BoxListController } from "./BoxListController";
 import { BoxRows } from "./BoxRows";
 import "./boxList.css";

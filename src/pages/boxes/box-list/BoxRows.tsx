@@ -20,8 +20,8 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import forwardIcon from "@icons/chevron-forward.svg";
-import { Icon } from "../../../common/ui/Icon";
-import { readBoxText, type BoxItem } from "../../../models/records";
+import { Icon } from "@/common/ui/Icon";
+import { readBoxText, type BoxItem } from "@/models/records";
 import { moveOfDrop } from "./boxDrag";
 
 /** How long a finger rests on a row before it is picked up, and how far it may move meanwhile: a scroll is no drag. */

@@ -3,9 +3,9 @@
 import { Profiler } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { rootContext } from "../../../kit/page";
-import { noteInBoxItemFromJson, type NoteInBoxItem } from "../../../models/noteInBoxItem";
-import { startTestApp } from "../../../test/testApp";
+import { rootContext } from "@/kit/page";
+import { noteInBoxItemFromJson, type NoteInBoxItem } from "@/models/noteInBoxItem";
+import { startTestApp } from "@/test/testApp";
 import { RecentNoteListController, SAMPLE_TAG_NOTE_ID } from "./RecentNoteListController";
 import { RecentNoteCard } from "./RecentNoteCard";
 

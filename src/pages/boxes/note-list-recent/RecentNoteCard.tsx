@@ -5,12 +5,12 @@ import { useMemo, type MouseEvent } from "react";
 import { observer } from "mobx-react-lite";
 import menuIcon from "@icons/menu.svg";
 import linkIcon from "@icons/link-outline.svg";
-import { Icon } from "../../../common/ui/Icon";
-import { NotePictureGrid } from "../../../common/views/NotePictureGrid";
-import { relativeTimeOf } from "../../../common/text/relativeTime";
-import { Outer, type NoteInBoxItem } from "../../../models/noteInBoxItem";
+import { Icon } from "@/common/ui/Icon";
+import { NotePictureGrid } from "@/common/views/NotePictureGrid";
+import { relativeTimeOf } from "@/common/text/relativeTime";
+import { Outer, type NoteInBoxItem } from "@/models/noteInBoxItem";
 import { foldDeltaPreview, parseDeltaOps, textOfOps } from "./deltaPreview";
-import { RoundIconButton } from "../../../common/ui/RoundIconButton";
+import { RoundIconButton } from "@/common/ui/RoundIconButton";
 import type { RecentNoteListController } from "./RecentNoteListController";
 
 /** The note's whole text, its preview and whether the preview leaves something out. */

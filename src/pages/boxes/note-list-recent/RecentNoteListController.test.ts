@@ -4,12 +4,12 @@
 // and the cards' ages.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
-import type { Kit } from "../../../kit/kit";
-import { json, RecordingServer, type ReceivedRequest } from "../../../test/recordingServer";
-import { FAST_TIMEOUTS, openPage, PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import type { Kit } from "@/kit/kit";
+import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
+import { FAST_TIMEOUTS, openPage, PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { RecentNoteListController, SAMPLE_BOX_ID, SAMPLE_TAG_NOTE_ID } from "./RecentNoteListController";
 import { recentNoteAge } from "./RecentNoteCard";
-import { recordSounds } from "../../../test/sounds";
+import { recordSounds } from "@/test/sounds";
 
 recordSounds();
 

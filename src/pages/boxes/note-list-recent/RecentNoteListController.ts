@@ -2,13 +2,13 @@
 // folded preview with a "全文"/"收起" toggle and its pictures. Several parts of the page are fixed
 // samples for now (the title menu, the card menu, the counts, the tags of one note).
 import { makeAutoObservable, observable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { getPage, numberPagedList, type NumberPage, type PagedList } from "../../../common/list/PagedList";
-import { isJsonMap } from "../../../models/jsonConverter";
-import { noteInBoxItemFromJson, type NoteInBoxItem } from "../../../models/noteInBoxItem";
-import { readList } from "../../../models/records";
-import { logDebug } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { getPage, numberPagedList, type NumberPage, type PagedList } from "@/common/list/PagedList";
+import { isJsonMap } from "@/models/jsonConverter";
+import { noteInBoxItemFromJson, type NoteInBoxItem } from "@/models/noteInBoxItem";
+import { readList } from "@/models/records";
+import { logDebug } from "@/common/logger";
 
 export const PAGE_SIZE = 10;
 /** The box the app bar's first action opens. */

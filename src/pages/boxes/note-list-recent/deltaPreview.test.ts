@@ -2,8 +2,8 @@
 // The folded preview of a box note, from the delta text as the card reads it: what the preview
 // keeps, whether the card offers the whole note, and delta texts that are not what they should be.
 import { describe, expect, it } from "vitest";
-import { Outer } from "../../../models/noteInBoxItem";
-import { wellFormed } from "../../../common/wellFormed";
+import { Outer } from "@/models/noteInBoxItem";
+import { wellFormed } from "@/common/wellFormed";
 import { cutAfterFirstLineBreak, foldDeltaPreview, parseDeltaOps, type DeltaOp } from "./deltaPreview";
 import { foldedNote } from "./RecentNoteCard";
 

@@ -2,7 +2,7 @@
 // shows a short preview of it (at most 9 lines, at most 155 characters) and offers the whole note
 // when the preview left something out. Only the inserted texts count: attributes are ignored, and an
 // op that inserts no text (an embedded picture) is left out.
-import type { Outer } from "../../../models/noteInBoxItem";
+import type { Outer } from "@/models/noteInBoxItem";
 
 /** One op of a delta, as the card reads it: the text it inserts. */
 export interface DeltaOp {

@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import sunnyIcon from "@icons/sunny-outline.svg";
 import moonIcon from "@icons/moon-outline.svg";
-import { AppBar } from "../../../common/AppBar";
-import { Icon } from "../../../common/ui/Icon";
-import { TextButton } from "../../../common/ui/TextButton";
-import { isDarkMode } from "../../../common/theme";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Icon } from "@/common/ui/Icon";
+import { TextButton } from "@/common/ui/TextButton";
+import { isDarkMode } from "@/common/theme";
+import { useController } from "@/kit/react";
 import { HomeViewController } from "./HomeViewController";
 import "./home.css";
 

@@ -1,7 +1,7 @@
 // A developer page: the light/dark switch and direct ways to the onboarding and the SMS log-in.
-import { bindController, type PageContext } from "../../../kit/page";
-import { ThemeService } from "../../../common/controllers/ThemeService";
-import { isDarkMode } from "../../../common/theme";
+import { bindController, type PageContext } from "@/kit/page";
+import { ThemeService } from "@/common/controllers/ThemeService";
+import { isDarkMode } from "@/common/theme";
 
 export class HomeViewController {
   constructor(private readonly ctx: PageContext) {}

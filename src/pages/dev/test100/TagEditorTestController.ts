@@ -1,8 +1,8 @@
 // A developer page that tries the tag editor field and pull-to-refresh: the refresh adds a random
 // key to a list after a second. Nothing is sent or stored.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController } from "../../../kit/page";
+import type { Controller } from "@/kit/controller";
+import { bindController } from "@/kit/page";
 
 export const REFRESH_DELAY_MS = 1000;
 const KEY_CHARACTERS = "AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890";

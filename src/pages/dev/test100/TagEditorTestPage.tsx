@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { ListRefresher } from "../../../common/list/ListRefresher";
-import { TagEditorField } from "../../../common/ui/TagEditorField";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { ListRefresher } from "@/common/list/ListRefresher";
+import { TagEditorField } from "@/common/ui/TagEditorField";
+import { useController } from "@/kit/react";
 import { TagEditorTestController } from "./TagEditorTestController";
 import "./test100.css";
 

@@ -2,11 +2,11 @@
 // The tag chat list against the recording server: paging, the note menu, deleting, copying, the
 // quick send and the drafts, with the main page's tag store below it as in the app.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "../../../common/feedback";
-import { prefs } from "../../../common/appStores";
-import { PageContext } from "../../../kit/page";
-import { routeName } from "../../../routes/routes";
-import { json, RecordingServer, type Handler } from "../../../test/recordingServer";
+import { FeedbackController } from "@/common/feedback";
+import { prefs } from "@/common/appStores";
+import { PageContext } from "@/kit/page";
+import { routeName } from "@/routes/routes";
+import { json, RecordingServer, type Handler } from "@/test/recordingServer";
 import {
   fakePlatform,
   PAST_FIRST_RUN,
@@ -17,11 +17,11 @@ import {
   startTestApp,
   type FakePlatform,
   type TestApp,
-} from "../../../test/testApp";
+} from "@/test/testApp";
 import { TagController } from "../first-page/TagController";
-import { DELETE_SOUND } from "../../../common/views/noteMenu";
+import { DELETE_SOUND } from "@/common/views/noteMenu";
 import { ChatListController } from "./ChatListController";
-import { recordSounds } from "../../../test/sounds";
+import { recordSounds } from "@/test/sounds";
 
 const played = recordSounds();
 

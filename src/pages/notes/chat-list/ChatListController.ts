@@ -2,14 +2,14 @@
 // with the note menu (share, copy, edit, delete), the note form for a new note of the tag, and the
 // quick-input bar at the foot whose unsent text is kept per tag as a draft.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
-import { readId, readNoteItem, readNoteList, type NoteItem } from "../../../models/records";
-import { formatLocalTime } from "../../../common/text/relativeTime";
-import { logError } from "../../../common/logger";
-import { platform } from "../../../platform";
-import { copyNoteText, DELETE_SOUND, showNoteMenu } from "../../../common/views/noteMenu";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
+import { readId, readNoteItem, readNoteList, type NoteItem } from "@/models/records";
+import { formatLocalTime } from "@/common/text/relativeTime";
+import { logError } from "@/common/logger";
+import { platform } from "@/platform";
+import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/views/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 
 export const PAGE_SIZE = 5;

@@ -4,10 +4,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { routeName } from "../../../routes/routes";
-import { RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { routeName } from "@/routes/routes";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { ChatListController } from "./ChatListController";
 
 setupIonicReact({ mode: "md" });

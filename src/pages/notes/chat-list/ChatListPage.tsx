@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { useBackGuard, useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
-import { NoteCard, type PressPoint } from "../../../common/views/NoteCard";
-import { useDoubleTap } from "../../../common/ui/useDoubleTap";
-import { relativeTimeOf } from "../../../common/text/relativeTime";
-import type { NoteItem } from "../../../models/records";
+import { useBackGuard, useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
+import { NoteCard, type PressPoint } from "@/common/views/NoteCard";
+import { useDoubleTap } from "@/common/ui/useDoubleTap";
+import { relativeTimeOf } from "@/common/text/relativeTime";
+import type { NoteItem } from "@/models/records";
 import { ChatListController } from "./ChatListController";
 import { animateScrollToTop } from "./scrollToTop";
 import "./chatList.css";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 
 const SEND_ICON = "M2.01 21 23 12 2.01 3 2 10l15 2-15 2z";
 

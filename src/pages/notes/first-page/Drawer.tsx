@@ -3,7 +3,7 @@
 // holds, so the menu would end up there instead of coming with this page.
 import { createElement, useCallback, useEffect, useRef, type ReactNode, type RefObject } from "react";
 import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
-import { useBackGuard } from "../../../kit/react";
+import { useBackGuard } from "@/kit/react";
 
 export interface DrawerControl {
   /** Give to the drawer element. */

@@ -9,10 +9,10 @@ import pricetagIcon from "@icons/pricetag.svg";
 import settingsIcon from "@icons/settings.svg";
 import statsChartIcon from "@icons/stats-chart.svg";
 import trashIcon from "@icons/trash.svg";
-import type { UserController } from "../../../common/controllers/UserController";
-import { Avatar } from "../../../common/views/Avatar";
+import type { UserController } from "@/common/controllers/UserController";
+import { Avatar } from "@/common/views/Avatar";
 import type { DrawerRoute, TagController } from "./TagController";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 
 interface DrawerLink {
   title: string;

@@ -5,18 +5,18 @@ import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import menuIcon from "@icons/menu.svg";
 import searchIcon from "@icons/search.svg";
-import { appKit } from "../../../kit/kit";
-import { useController, useRouteEntry } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { UserController } from "../../../common/controllers/UserController";
-import { ListRefresher } from "../../../common/list/ListRefresher";
-import { SkeletonLoader } from "../../../common/views/SkeletonLoader";
+import { appKit } from "@/kit/kit";
+import { useController, useRouteEntry } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { UserController } from "@/common/controllers/UserController";
+import { ListRefresher } from "@/common/list/ListRefresher";
+import { SkeletonLoader } from "@/common/views/SkeletonLoader";
 import { Drawer, useDrawer } from "./Drawer";
 import { DrawerContent } from "./DrawerContent";
 import { TagController } from "./TagController";
 import { TagRow } from "./TagRow";
 import "./firstPage.css";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 
 /** Rows of the five shimmering blocks shown while the list loads. */
 const SKELETON_ROWS = [1, 2, 1, 2, 1] as const;

@@ -4,10 +4,10 @@
 import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
-import { FeedbackController, type ToastPosition } from "../../../common/feedback";
-import { prefs, secure } from "../../../common/appStores";
-import { readTagList, type TagItem } from "../../../models/records";
-import { json, RecordingServer, type ReceivedRequest } from "../../../test/recordingServer";
+import { FeedbackController, type ToastPosition } from "@/common/feedback";
+import { prefs, secure } from "@/common/appStores";
+import { readTagList, type TagItem } from "@/models/records";
+import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
 import {
   FAST_TIMEOUTS,
   openPage,
@@ -18,7 +18,7 @@ import {
   SIGNED_IN,
   startTestApp,
   type TestApp,
-} from "../../../test/testApp";
+} from "@/test/testApp";
 import { RELOAD_SOUND, TagController, type DrawerRoute } from "./TagController";
 
 // The app plays its sounds on one shared audio element; this one only notes what it was asked to play.

@@ -3,14 +3,14 @@
 // that drive the skeleton and the reload on return. Other pages find it while the main page is on
 // the stack: for tag names, a tag's newest note after a send, and the reload after a save.
 import { makeAutoObservable, when } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { readCount, readTagList, readTagListReply, type TagItem } from "../../../models/records";
-import { isJsonMap } from "../../../models/jsonConverter";
-import { UserController } from "../../../common/controllers/UserController";
-import { LastNoteSummary } from "../../../common/text/plainText";
-import { logDebug, logError } from "../../../common/logger";
-import { showLogoutDialog } from "../../../common/session";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { readCount, readTagList, readTagListReply, type TagItem } from "@/models/records";
+import { isJsonMap } from "@/models/jsonConverter";
+import { UserController } from "@/common/controllers/UserController";
+import { LastNoteSummary } from "@/common/text/plainText";
+import { logDebug, logError } from "@/common/logger";
+import { showLogoutDialog } from "@/common/session";
 import { showTagMenu } from "../../tags/tag-menu/tagMenu";
 
 export const RELOAD_SOUND = "assets/audio/reload.mp3";

@@ -1,8 +1,8 @@
 // One tag row: what it shows for a tag, and how a tap and a long press on it are told apart.
 import { act, cleanup, createEvent, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { readTagItem, type TagItem } from "../../../models/records";
-import { LONG_PRESS_MS, PRESS_SLOP } from "../../../common/ui/usePress";
+import { readTagItem, type TagItem } from "@/models/records";
+import { LONG_PRESS_MS, PRESS_SLOP } from "@/common/ui/usePress";
 import { TagRow } from "./TagRow";
 
 afterEach(() => {

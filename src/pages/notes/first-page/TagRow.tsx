@@ -3,10 +3,10 @@
 // long press answers where the finger is and is no tap.
 import { observer } from "mobx-react-lite";
 import pinIcon from "@icons/pin.svg";
-import type { TagItem } from "../../../models/records";
-import { usePress, type PressPoint } from "../../../common/ui/usePress";
+import type { TagItem } from "@/models/records";
+import { usePress, type PressPoint } from "@/common/ui/usePress";
 import { barWidthOf } from "./TagController";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 
 /** The tag's emoji, or a space and the upper-cased first letter of its name's pinyin. */
 export function tagSign(tag: Pick<TagItem, "icon" | "pinyin_first">): string {

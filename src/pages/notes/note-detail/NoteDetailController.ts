@@ -2,10 +2,10 @@
 // page shows the saved note again), deleted (the search results and the main page's tag rows below
 // follow at once, then the page closes) or shared as a picture.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { readNoteItem, type NoteItem } from "../../../models/records";
-import { confirmAndDelete, DELETE_SOUND } from "../../../common/views/noteMenu";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { readNoteItem, type NoteItem } from "@/models/records";
+import { confirmAndDelete, DELETE_SOUND } from "@/common/views/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
 

@@ -3,12 +3,12 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import editIcon from "@icons/create-outline.svg";
 import deleteIcon from "@icons/trash-outline.svg";
 import shareIcon from "@icons/share-social-outline.svg";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { Icon } from "../../../common/ui/Icon";
-import { MarkdownView } from "../../../common/markdown/MarkdownView";
-import { NoteTagChips } from "../../../common/views/NoteCard";
-import { NotePictureGrid } from "../../../common/views/NotePictureGrid";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Icon } from "@/common/ui/Icon";
+import { MarkdownView } from "@/common/markdown/MarkdownView";
+import { NoteTagChips } from "@/common/views/NoteCard";
+import { NotePictureGrid } from "@/common/views/NotePictureGrid";
 import { detailGridColumns, NoteDetailController } from "./NoteDetailController";
 import "./noteDetail.css";
 

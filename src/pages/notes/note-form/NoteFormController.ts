@@ -2,18 +2,18 @@
 // Markdown text with its preview, the pictures and the tag names, checks and saves the note, tells the
 // opener which note to show again, and asks before a change would be lost.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import type { Envelope } from "../../../net/ApiClient";
-import { readId, readNoteItem, readTagList, type NoteItem } from "../../../models/records";
-import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "../../../common/pictures/NotePictureItem";
-import { notePictureKeys } from "../../../common/views/NotePictureGrid";
-import { withPhotoPermission, type PhotoPermissionPrompts } from "../../../common/pictures/permission";
-import { pickAndUploadImages, PictureUploads } from "../../../common/pictures/upload";
-import { pictureDragStep, type PictureDragEvent } from "../../../common/pictures/dragDelete";
-import { openGallery } from "../../../common/gallery/openGallery";
-import { imageUrl } from "../../../common/imageUrl";
-import { logDebug } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import type { Envelope } from "@/net/ApiClient";
+import { readId, readNoteItem, readTagList, type NoteItem } from "@/models/records";
+import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "@/common/pictures/NotePictureItem";
+import { notePictureKeys } from "@/common/views/NotePictureGrid";
+import { withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
+import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
+import { pictureDragStep, type PictureDragEvent } from "@/common/pictures/dragDelete";
+import { openGallery } from "@/common/gallery/openGallery";
+import { imageUrl } from "@/common/imageUrl";
+import { logDebug } from "@/common/logger";
 import { TagController } from "../first-page/TagController";
 
 export const MAX_NOTE_PICTURES = 9;

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { runInAction } from "mobx";
-import { NavigatorView } from "../../../kit/react";
-import { PageContext } from "../../../kit/page";
-import { FeedbackHost } from "../../../common/FeedbackHost";
-import { routeName } from "../../../routes/routes";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { PageContext } from "@/kit/page";
+import { FeedbackHost } from "@/common/FeedbackHost";
+import { routeName } from "@/routes/routes";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { TagController } from "../first-page/TagController";
 import { NoteFormController } from "./NoteFormController";
 

@@ -1,19 +1,19 @@
 import { useCallback, useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { useBackGuard, useController } from "../../../kit/react";
-import { MarkdownView } from "../../../common/markdown/MarkdownView";
-import { VerticalGap } from "../../../common/views/Gaps";
-import { TagEditorField } from "../../../common/ui/TagEditorField";
-import { PictureSortGrid } from "../../../common/pictures/PictureSortGrid";
-import { preloadGallery } from "../../../common/gallery/loadViewer";
+import { AppBar } from "@/common/AppBar";
+import { useBackGuard, useController } from "@/kit/react";
+import { MarkdownView } from "@/common/markdown/MarkdownView";
+import { VerticalGap } from "@/common/views/Gaps";
+import { TagEditorField } from "@/common/ui/TagEditorField";
+import { PictureSortGrid } from "@/common/pictures/PictureSortGrid";
+import { preloadGallery } from "@/common/gallery/loadViewer";
 import { MAX_NOTE_PICTURES, NoteFormController } from "./NoteFormController";
 import { QuickTagSheet } from "./QuickTagSheet";
 import { previewIcon, previewOffIcon, quickTagIcon, saveIcon } from "./icons";
 import "./noteForm.css";
-import { RoundIconButton } from "../../../common/ui/RoundIconButton";
-import { Icon } from "../../../common/ui/Icon";
+import { RoundIconButton } from "@/common/ui/RoundIconButton";
+import { Icon } from "@/common/ui/Icon";
 
 export const NoteFormPage = observer(function NoteFormPage() {
   const c = useController(NoteFormController);

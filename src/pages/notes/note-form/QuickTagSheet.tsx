@@ -3,8 +3,8 @@
 import { observer } from "mobx-react-lite";
 import type { NoteFormController } from "./NoteFormController";
 import { closeIcon } from "./icons";
-import { Icon } from "../../../common/ui/Icon";
-import { RoundIconButton } from "../../../common/ui/RoundIconButton";
+import { Icon } from "@/common/ui/Icon";
+import { RoundIconButton } from "@/common/ui/RoundIconButton";
 
 export const QuickTagSheet = observer(function QuickTagSheet({ controller: c }: { controller: NoteFormController }) {
   return (

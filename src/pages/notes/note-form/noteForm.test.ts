@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import type { ServerResponse } from "node:http";
-import { FeedbackController } from "../../../common/feedback";
-import { notePictureItem } from "../../../common/pictures/NotePictureItem";
-import { PageContext } from "../../../kit/page";
-import type { RouteEntry } from "../../../kit/navigator";
-import { routeName } from "../../../routes/routes";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { notePictureItem } from "@/common/pictures/NotePictureItem";
+import { PageContext } from "@/kit/page";
+import type { RouteEntry } from "@/kit/navigator";
+import { routeName } from "@/routes/routes";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { TagController } from "../first-page/TagController";
 import { NO_TAGS, NOTHING_WRITTEN, NoteFormController, STILL_LOADING } from "./NoteFormController";
 

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { reaction, runInAction } from "mobx";
-import { FeedbackController } from "../../../common/feedback";
-import { GalleryController } from "../../../common/gallery/GalleryController";
-import { notePictureItem } from "../../../common/pictures/NotePictureItem";
-import type { PictureDragEvent } from "../../../common/pictures/dragDelete";
-import type { RouteEntry } from "../../../kit/navigator";
-import { routeName } from "../../../routes/routes";
-import { picked } from "../../../test/fakePictures";
-import { RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { GalleryController } from "@/common/gallery/GalleryController";
+import { notePictureItem } from "@/common/pictures/NotePictureItem";
+import type { PictureDragEvent } from "@/common/pictures/dragDelete";
+import type { RouteEntry } from "@/kit/navigator";
+import { routeName } from "@/routes/routes";
+import { picked } from "@/test/fakePictures";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { NoteFormController, PICK_PROMPTS, STILL_LOADING } from "./NoteFormController";
 
 const server = new RecordingServer();

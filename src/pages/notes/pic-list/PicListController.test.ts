@@ -3,12 +3,12 @@
 // first place, a note the shifted list hands out again bringing nothing, the refresh, the slider
 // and the gallery over the whole wall.
 import { describe, expect, it, vi } from "vitest";
-import { GalleryController } from "../../../common/gallery/GalleryController";
-import { RELOAD_SOUND } from "../../../common/list/PagedList";
-import { PAST_FIRST_RUN, startTestApp } from "../../../test/testApp";
-import { standInPerTest } from "../../../test/standIn";
+import { GalleryController } from "@/common/gallery/GalleryController";
+import { RELOAD_SOUND } from "@/common/list/PagedList";
+import { PAST_FIRST_RUN, startTestApp } from "@/test/testApp";
+import { standInPerTest } from "@/test/standIn";
 import { PicListController } from "./PicListController";
-import { recordSounds } from "../../../test/sounds";
+import { recordSounds } from "@/test/sounds";
 
 const played = recordSounds();
 

@@ -2,12 +2,12 @@
 // the notes out (ten notes a page, the offset counting notes), each picture once, with a slider for
 // how many stand in a row. A tap opens the gallery over the whole wall.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { countPagedList, getPage, type ListSource, type PagedList } from "../../../common/list/PagedList";
-import { readNoteList, type NoteItem } from "../../../models/records";
-import { notePictureKeys } from "../../../common/views/NotePictureGrid";
-import { openGallery } from "../../../common/gallery/openGallery";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { countPagedList, getPage, type ListSource, type PagedList } from "@/common/list/PagedList";
+import { readNoteList, type NoteItem } from "@/models/records";
+import { notePictureKeys } from "@/common/views/NotePictureGrid";
+import { openGallery } from "@/common/gallery/openGallery";
 
 export const PAGE_SIZE = 10;
 export const MIN_COLUMNS = 1;

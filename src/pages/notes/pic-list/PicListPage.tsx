@@ -1,12 +1,12 @@
 import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
-import { NetworkPicture } from "../../../common/views/NetworkPicture";
-import { Range } from "../../../common/ui/Range";
-import { imageUrl } from "../../../common/imageUrl";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
+import { NetworkPicture } from "@/common/views/NetworkPicture";
+import { Range } from "@/common/ui/Range";
+import { imageUrl } from "@/common/imageUrl";
 import { MAX_COLUMNS, MIN_COLUMNS, PicListController } from "./PicListController";
 import "./picList.css";
 

@@ -2,14 +2,14 @@
 // written) to be handed to the share sheet as a picture. The page captures the card; this controller
 // loads the note, asks for the photo permission and hands the picture over.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { readNoteItem, type NoteItem } from "../../../models/records";
-import { UserController } from "../../../common/controllers/UserController";
-import { logError } from "../../../common/logger";
-import { withPhotoPermission, type PhotoPermissionPrompts } from "../../../common/pictures/permission";
-import { platform } from "../../../platform";
-import { SHARE_FILE_NAME } from "../../../platform/sharePixelRatio";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { readNoteItem, type NoteItem } from "@/models/records";
+import { UserController } from "@/common/controllers/UserController";
+import { logError } from "@/common/logger";
+import { withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
+import { platform } from "@/platform";
+import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 
 export const SHARE_TITLE = "share";

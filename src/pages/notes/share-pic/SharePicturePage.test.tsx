@@ -5,12 +5,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import type { ServerResponse } from "node:http";
-import { NavigatorView } from "../../../kit/react";
-import { routeName } from "../../../routes/routes";
-import { FeedbackController } from "../../../common/feedback";
-import { UserController } from "../../../common/controllers/UserController";
-import { json, RecordingServer, type ReceivedRequest } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { routeName } from "@/routes/routes";
+import { FeedbackController } from "@/common/feedback";
+import { UserController } from "@/common/controllers/UserController";
+import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { cardDateText, isShareCancelled, SHARE_PROMPTS } from "./SharePictureController";
 
 const capture = vi.hoisted(() => ({
@@ -18,7 +18,7 @@ const capture = vi.hoisted(() => ({
   next: (): Promise<Blob> => Promise.resolve(new Blob([new Uint8Array([0x89, 0x50])], { type: "image/png" })),
 }));
 // The DOM-to-picture library needs a real browser engine (the end-to-end suite runs it).
-vi.mock("../../../platform/capture", () => ({
+vi.mock("@/platform/capture", () => ({
   captureAsPng: (element: HTMLElement, pixelRatio: number, waitMs?: number) => {
     capture.calls.push({ element, pixelRatio, waitMs });
     return capture.next();

@@ -1,12 +1,12 @@
 import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { NOTE_LIST_FOOTER, PagedListView } from "../../../common/list/PagedListView";
-import { NoteCard, type PressPoint } from "../../../common/views/NoteCard";
-import { relativeTimeOf } from "../../../common/text/relativeTime";
-import type { NoteItem } from "../../../models/records";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
+import { NoteCard, type PressPoint } from "@/common/views/NoteCard";
+import { relativeTimeOf } from "@/common/text/relativeTime";
+import type { NoteItem } from "@/models/records";
 import { WeekPageController } from "./WeekPageController";
 import "./weekPage.css";
 

@@ -1,11 +1,11 @@
 // This week's notes across all tags, as the server lists them, paged in by 5: the chat list's cards
 // without its input bar. From a card the note is edited, shared as a picture, copied or deleted.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
-import { readNoteItem, readNoteList, type NoteItem } from "../../../models/records";
-import { copyNoteText, DELETE_SOUND, showNoteMenu } from "../../../common/views/noteMenu";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
+import { readNoteItem, readNoteList, type NoteItem } from "@/models/records";
+import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/views/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 
 export const PAGE_SIZE = 5;

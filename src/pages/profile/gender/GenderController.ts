@@ -1,9 +1,9 @@
 // The gender page: the user's gender selected, a tap on "男" or "女" selects it, the check mark saves
 // the selection, changed or not.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
 import { isKnownGender, saveProfileField } from "../shared/profileFields";
 
 /** Not set: neither row is marked. */

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import checkmark from "@icons/checkmark-circle.svg";
-import { useController } from "../../../kit/react";
-import { Icon } from "../../../common/ui/Icon";
-import { VerticalGap } from "../../../common/views/Gaps";
+import { useController } from "@/kit/react";
+import { Icon } from "@/common/ui/Icon";
+import { VerticalGap } from "@/common/views/Gaps";
 import { EditPage } from "../shared/EditPage";
 import { GenderController } from "./GenderController";
 import "./gender.css";

@@ -1,10 +1,10 @@
 // The number change: a code texted to the new number, then the number and the code sent together;
 // on success the profile shows the new number. The number remembered for signing in stays as it was.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
-import { PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "../../../common/sms/smsCode";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
+import { PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "@/common/sms/smsCode";
 import { ProfileTextField, saveProfileField } from "../shared/profileFields";
 
 const PHONE_NUMBER = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;

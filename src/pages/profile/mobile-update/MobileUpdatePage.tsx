@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../kit/react";
-import { OutlinedField } from "../../../common/ui/OutlinedField";
-import { SendCodeButton } from "../../../common/sms/SendCodeButton";
-import { VerticalGap } from "../../../common/views/Gaps";
+import { useController } from "@/kit/react";
+import { OutlinedField } from "@/common/ui/OutlinedField";
+import { SendCodeButton } from "@/common/sms/SendCodeButton";
+import { VerticalGap } from "@/common/views/Gaps";
 import { EditPage } from "../shared/EditPage";
 import { CodeRow } from "../shared/CodeRow";
 import { MAX_MOBILE } from "../shared/profileFields";

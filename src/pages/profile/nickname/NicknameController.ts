@@ -1,8 +1,8 @@
 // The nickname page: starts from the user's nickname and saves the one typed, as typed.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
 import { initProfileTextController, ProfileTextField, saveProfileField } from "../shared/profileFields";
 
 export class NicknameController implements Controller {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../kit/react";
-import { OutlinedField } from "../../../common/ui/OutlinedField";
-import { VerticalGap } from "../../../common/views/Gaps";
+import { useController } from "@/kit/react";
+import { OutlinedField } from "@/common/ui/OutlinedField";
+import { VerticalGap } from "@/common/views/Gaps";
 import { EditPage } from "../shared/EditPage";
 import { MAX_NICKNAME } from "../shared/profileFields";
 import { NicknameController } from "./NicknameController";

@@ -1,10 +1,10 @@
 // The password change: a code texted to the user's own number, then the new password and the code
 // sent together. The server keeps this login and ends the account's others, so the app stays signed in.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
-import { isMainlandMobile, PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "../../../common/sms/smsCode";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
+import { isMainlandMobile, PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "@/common/sms/smsCode";
 import { ProfileTextField } from "../shared/profileFields";
 
 export const MIN_PASSWORD = 8;

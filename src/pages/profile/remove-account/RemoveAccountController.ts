@@ -1,8 +1,8 @@
 // The removal request: the login password and the agreement to the notice, then one request. The
 // server handles the request later; the app stays signed in and goes back to the profile.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
 import { ProfileTextField } from "../shared/profileFields";
 
 /** What the page shows of its own: whether the notice is agreed to. */

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { closeKeyboardOnBlankTap, OutlinedField } from "../../../common/ui/OutlinedField";
-import { VerticalGap } from "../../../common/views/Gaps";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { closeKeyboardOnBlankTap, OutlinedField } from "@/common/ui/OutlinedField";
+import { VerticalGap } from "@/common/views/Gaps";
 import { RemoveAccountController } from "./RemoveAccountController";
 import "../shared/profile.css";
 import "./removeAccount.css";

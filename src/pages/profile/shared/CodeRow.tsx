@@ -1,7 +1,7 @@
 // The row of the texted code: its field taking the free width, then the send button.
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { OutlinedField } from "../../../common/ui/OutlinedField";
+import { OutlinedField } from "@/common/ui/OutlinedField";
 import { MAX_SMS_CODE, type ProfileTextField } from "./profileFields";
 
 export const CodeRow = observer(function CodeRow({ field, button }: { field: ProfileTextField; button: ReactNode }) {

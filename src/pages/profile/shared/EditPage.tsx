@@ -2,9 +2,9 @@
 // a scrolling body padded 20 at the sides and 10 above and below.
 import type { ReactNode } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { SaveCheckButton } from "../../../common/ui/SaveCheckButton";
-import { closeKeyboardOnBlankTap } from "../../../common/ui/OutlinedField";
+import { AppBar } from "@/common/AppBar";
+import { SaveCheckButton } from "@/common/ui/SaveCheckButton";
+import { closeKeyboardOnBlankTap } from "@/common/ui/OutlinedField";
 import "./profile.css";
 
 export function EditPage({ title, onSave, children }: { title: string; onSave: () => void; children: ReactNode }) {

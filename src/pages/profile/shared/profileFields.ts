@@ -1,7 +1,7 @@
 // What the profile shows of the user's data, and the one way its edit pages save a field.
 import { makeAutoObservable } from "mobx";
-import type { PageContext } from "../../../kit/page";
-import type { FieldMap } from "../../../net/formEncoding";
+import type { PageContext } from "@/kit/page";
+import type { FieldMap } from "@/net/formEncoding";
 
 export const SAVED = "修改成功";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../kit/react";
-import { OutlinedField } from "../../../common/ui/OutlinedField";
+import { useController } from "@/kit/react";
+import { OutlinedField } from "@/common/ui/OutlinedField";
 import { EditPage } from "../shared/EditPage";
 import { MAX_SIGN } from "../shared/profileFields";
 import { SignatureController } from "./SignatureController";

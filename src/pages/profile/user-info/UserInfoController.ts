@@ -1,11 +1,11 @@
 // The profile: the user's data as `UserController` holds it, loaded afresh when the page opens; a
 // row per field that opens its edit page, the avatar changed in place, and the way to removal.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { UserController } from "../../../common/controllers/UserController";
-import { ALBUM_PROMPTS, withPhotoPermission } from "../../../common/pictures/permission";
-import { pickAndUploadImages, PictureUploads } from "../../../common/pictures/upload";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { UserController } from "@/common/controllers/UserController";
+import { ALBUM_PROMPTS, withPhotoPermission } from "@/common/pictures/permission";
+import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
 import { SAVED } from "../shared/profileFields";
 
 /** The avatar's key as the server keeps it: beginning with one "/". */

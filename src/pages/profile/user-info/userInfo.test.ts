@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "../../../common/feedback";
-import { UserController } from "../../../common/controllers/UserController";
-import { picked } from "../../../test/fakePictures";
-import { RecordingServer } from "../../../test/recordingServer";
-import { openPage, PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { UserController } from "@/common/controllers/UserController";
+import { picked } from "@/test/fakePictures";
+import { RecordingServer } from "@/test/recordingServer";
+import { openPage, PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { UserInfoController } from "./UserInfoController";
 
 const server = new RecordingServer();

@@ -3,13 +3,13 @@
 // a bin already emptied, the card menu and the sort menu, the three confirmed writes and their
 // failures, with the main page's tag store below it as in the app.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "../../../common/feedback";
-import { PageContext } from "../../../kit/page";
-import { json, RecordingServer, type Handler } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { PageContext } from "@/kit/page";
+import { json, RecordingServer, type Handler } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { RecycleBinController, REMOVE_SOUND, RESTORE_SOUND } from "./RecycleBinController";
-import { recordSounds } from "../../../test/sounds";
+import { recordSounds } from "@/test/sounds";
 
 const played = recordSounds();
 

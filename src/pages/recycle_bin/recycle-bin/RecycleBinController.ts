@@ -2,12 +2,12 @@
 // by publication time. From a card's menu a note is restored or removed for good; the app bar's clear
 // button empties the bin. Each of the three asks first and sends without the overlay.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
-import type { MenuEntry } from "../../../common/feedback";
-import { cardMenuAnchor, tickQuietly } from "../../../common/views/noteMenu";
-import { readNoteList, type NoteItem } from "../../../models/records";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
+import type { MenuEntry } from "@/common/feedback";
+import { cardMenuAnchor, tickQuietly } from "@/common/views/noteMenu";
+import { readNoteList, type NoteItem } from "@/models/records";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 
 export const PAGE_SIZE = 5;

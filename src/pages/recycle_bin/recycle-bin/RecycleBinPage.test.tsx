@@ -4,10 +4,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
-import { frontScroller, pullUp } from "../../../test/pullUp";
+import { NavigatorView } from "@/kit/react";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
+import { frontScroller, pullUp } from "@/test/pullUp";
 
 setupIonicReact({ mode: "md" });
 

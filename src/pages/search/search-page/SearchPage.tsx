@@ -2,13 +2,13 @@ import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import trashIcon from "@icons/trash-outline.svg";
 import closeIcon from "@icons/close-outline.svg";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { TextButton } from "../../../common/ui/TextButton";
-import { Icon } from "../../../common/ui/Icon";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { TextButton } from "@/common/ui/TextButton";
+import { Icon } from "@/common/ui/Icon";
 import { SearchField } from "../shared/SearchField";
 import { SearchPageController } from "./SearchPageController";
-import { RoundIconButton } from "../../../common/ui/RoundIconButton";
+import { RoundIconButton } from "@/common/ui/RoundIconButton";
 import "./searchPage.css";
 
 export const SearchPage = observer(function SearchPage() {

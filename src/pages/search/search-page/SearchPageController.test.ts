@@ -2,11 +2,11 @@
 // The search page over the stand-in: its title by where it was opened, the results it opens, the
 // history shown again after each return from them, and deleting keywords.
 import { describe, expect, it, vi } from "vitest";
-import { prefs } from "../../../common/appStores";
-import { routeName } from "../../../routes/routes";
-import { PAST_FIRST_RUN, pref } from "../../../test/testApp";
-import { standInPerTest } from "../../../test/standIn";
-import { controllerOnTop, startOverMainPage } from "../../../test/mainPage";
+import { prefs } from "@/common/appStores";
+import { routeName } from "@/routes/routes";
+import { PAST_FIRST_RUN, pref } from "@/test/testApp";
+import { standInPerTest } from "@/test/standIn";
+import { controllerOnTop, startOverMainPage } from "@/test/mainPage";
 import { SearchResultController } from "../search-result/SearchResultController";
 import { SearchPageController } from "./SearchPageController";
 

@@ -2,9 +2,9 @@
 // opened from a tag's notes, over that tag. The results page records each keyword it searches; this
 // page shows the history again after every return from there, and deletes keywords from it.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { logDebug, logError } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { logDebug, logError } from "@/common/logger";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 
 export const ALL_NOTES_TITLE = "所有笔记";

@@ -3,11 +3,11 @@
 // refresh) starts the list again with the field's text, and paging on always asks with the keyword
 // of the search that filled the list, never with text typed but not yet sent.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { countPagedList, getPage, type PagedList } from "../../../common/list/PagedList";
-import { readSearchPage, type SearchHit } from "../../../models/records";
-import { logDebug, logError } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
+import { readSearchPage, type SearchHit } from "@/models/records";
+import { logDebug, logError } from "@/common/logger";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 
 export const PAGE_SIZE = 5;

@@ -5,12 +5,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { prefs } from "../../../common/appStores";
-import { NavigatorView } from "../../../kit/react";
-import { routeName } from "../../../routes/routes";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
-import { frontScroller, pullUp, touchDown } from "../../../test/pullUp";
+import { prefs } from "@/common/appStores";
+import { NavigatorView } from "@/kit/react";
+import { routeName } from "@/routes/routes";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
+import { frontScroller, pullUp, touchDown } from "@/test/pullUp";
 
 setupIonicReact({ mode: "md" });
 

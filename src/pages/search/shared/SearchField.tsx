@@ -2,7 +2,7 @@
 // keyboard's action key is "search", and submitting hands the text to the page.
 import type { FormEvent } from "react";
 import searchIcon from "@icons/search-outline.svg";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 import "./searchField.css";
 
 interface SearchFieldProps {

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { APP_TITLE } from "../../../app/AppRoot";
-import { AppBar } from "../../../common/AppBar";
-import { TextButton } from "../../../common/ui/TextButton";
-import { useController } from "../../../kit/react";
+import { APP_TITLE } from "@/app/AppRoot";
+import { AppBar } from "@/common/AppBar";
+import { TextButton } from "@/common/ui/TextButton";
+import { useController } from "@/kit/react";
 import { AppInfoController } from "./AppInfoController";
 import "./about.css";
 

@@ -1,8 +1,8 @@
 // The about page: the installed app's version name and build number.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { platform } from "../../../platform";
-import { openPrivacyPolicy, openUserAgreement } from "../../../common/agreements";
+import { bindController, type PageContext } from "@/kit/page";
+import { platform } from "@/platform";
+import { openPrivacyPolicy, openUserAgreement } from "@/common/agreements";
 
 export class AppInfoController {
   versionName = "";

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { rootContext } from "../../../kit/page";
-import { PAST_FIRST_RUN, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { rootContext } from "@/kit/page";
+import { PAST_FIRST_RUN, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { AppInfoController } from "./AppInfoController";
 
 setupIonicReact({ mode: "md" });

@@ -2,13 +2,13 @@
 import { describe, expect, it } from "vitest";
 import { SettingsController, themeModeText } from "./SettingsController";
 import { DarkModeController } from "../dark-mode/DarkModeController";
-import { UserController } from "../../../common/controllers/UserController";
-import { FeedbackController } from "../../../common/feedback";
-import { AppViewController } from "../../../common/theme";
-import { prefs, secure } from "../../../common/appStores";
-import { configUserAgreementUrl, configPrivacyPolicyUrl } from "../../../app/config";
-import type { Kit } from "../../../kit/kit";
-import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { UserController } from "@/common/controllers/UserController";
+import { FeedbackController } from "@/common/feedback";
+import { AppViewController } from "@/common/theme";
+import { prefs, secure } from "@/common/appStores";
+import { configUserAgreementUrl, configPrivacyPolicyUrl } from "@/app/config";
+import type { Kit } from "@/kit/kit";
+import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 /** What a device holds after a while of use: flags, settings, history, cache, a draft, the login and a PIN. */
 const USED_DEVICE = {

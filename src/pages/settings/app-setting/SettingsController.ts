@@ -1,19 +1,19 @@
 // The settings page: the rows' values (the user's number, the text size, the theme, the lock, the
 // version and its badge), the pages they open, clearing the device's data and signing out.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { appKit } from "../../../kit/kit";
-import type { Binding } from "../../../kit/navigator";
-import { platform } from "../../../platform";
-import { UserController } from "../../../common/controllers/UserController";
-import { FontScaleController } from "../../../common/controllers/FontScaleController";
-import { ThemeService } from "../../../common/controllers/ThemeService";
-import { AppViewController } from "../../../common/theme";
-import { SECURE_KEYS } from "../../../common/stores";
-import { logError } from "../../../common/logger";
-import { checkUpdate } from "../../../common/updateCheck";
-import { showLogoutDialog } from "../../../common/session";
-import { openPrivacyPolicy, openUserAgreement } from "../../../common/agreements";
+import { bindController, type PageContext } from "@/kit/page";
+import { appKit } from "@/kit/kit";
+import type { Binding } from "@/kit/navigator";
+import { platform } from "@/platform";
+import { UserController } from "@/common/controllers/UserController";
+import { FontScaleController } from "@/common/controllers/FontScaleController";
+import { ThemeService } from "@/common/controllers/ThemeService";
+import { AppViewController } from "@/common/theme";
+import { SECURE_KEYS } from "@/common/stores";
+import { logError } from "@/common/logger";
+import { checkUpdate } from "@/common/updateCheck";
+import { showLogoutDialog } from "@/common/session";
+import { openPrivacyPolicy, openUserAgreement } from "@/common/agreements";
 import { DarkModeController } from "../dark-mode/DarkModeController";
 
 const THEME_MODE_TEXTS = ["跟随系统", "浅色", "深色"] as const;

@@ -13,9 +13,9 @@ import agreementIcon from "@icons/document-text-outline.svg";
 import privacyIcon from "@icons/shield-checkmark-outline.svg";
 import aboutIcon from "@icons/information-circle-outline.svg";
 import chevronForwardIcon from "@icons/chevron-forward.svg";
-import { AppBar } from "../../../common/AppBar";
-import { Icon } from "../../../common/ui/Icon";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Icon } from "@/common/ui/Icon";
+import { useController } from "@/kit/react";
 import { SettingsController } from "./SettingsController";
 import "./appSetting.css";
 

@@ -1,10 +1,10 @@
 // The theme mode chosen on the dark-mode page, and the settings page's "深色模式" row: one
 // controller serves both, so the row follows a choice made on the page at once.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { appKit } from "../../../kit/kit";
-import type { Binding } from "../../../kit/navigator";
-import { ThemeService } from "../../../common/controllers/ThemeService";
+import { bindController, type PageContext } from "@/kit/page";
+import { appKit } from "@/kit/kit";
+import type { Binding } from "@/kit/navigator";
+import { ThemeService } from "@/common/controllers/ThemeService";
 
 export type ThemeModeIndex = 0 | 1 | 2;
 

@@ -3,9 +3,9 @@ import { IonContent, IonPage } from "@ionic/react";
 import contrastIcon from "@icons/contrast-outline.svg";
 import sunnyIcon from "@icons/sunny-outline.svg";
 import moonIcon from "@icons/moon-outline.svg";
-import { AppBar } from "../../../common/AppBar";
-import { RadioRows, type RadioRow } from "../../../common/ui/RadioRows";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { RadioRows, type RadioRow } from "@/common/ui/RadioRows";
+import { useController } from "@/kit/react";
 import { DarkModeController, type ThemeModeIndex } from "./DarkModeController";
 import "../displaySettings.css";
 

@@ -1,11 +1,11 @@
 // The feedback: a way to reach the user, a description and up to 9 pictures, uploaded as they are
 // picked. Sending waits for the uploads still running, so every picked picture goes with it.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "../../../common/pictures/NotePictureItem";
-import { ALBUM_PROMPTS, withPhotoPermission } from "../../../common/pictures/permission";
-import { pickAndUploadImages, PictureUploads } from "../../../common/pictures/upload";
-import { pictureDragStep, type PictureDragEvent } from "../../../common/pictures/dragDelete";
+import { bindController, type PageContext } from "@/kit/page";
+import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "@/common/pictures/NotePictureItem";
+import { ALBUM_PROMPTS, withPhotoPermission } from "@/common/pictures/permission";
+import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
+import { pictureDragStep, type PictureDragEvent } from "@/common/pictures/dragDelete";
 
 export const MAX_FEEDBACK_PICTURES = 9;
 export const MAX_CONTACT = 30;

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { runInAction } from "mobx";
-import { NavigatorView } from "../../../kit/react";
-import { FeedbackHost } from "../../../common/FeedbackHost";
-import { GalleryController } from "../../../common/gallery/GalleryController";
-import { notePictureItem } from "../../../common/pictures/NotePictureItem";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { FeedbackHost } from "@/common/FeedbackHost";
+import { GalleryController } from "@/common/gallery/GalleryController";
+import { notePictureItem } from "@/common/pictures/NotePictureItem";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { FeedbackController } from "./FeedbackController";
 
 setupIonicReact({ mode: "md" });

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import contactIcon from "@icons/headset-outline.svg";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { Icon } from "../../../common/ui/Icon";
-import { SaveCheckButton } from "../../../common/ui/SaveCheckButton";
-import { closeKeyboardOnBlankTap, OutlinedField } from "../../../common/ui/OutlinedField";
-import { PictureSortGrid } from "../../../common/pictures/PictureSortGrid";
-import { VerticalGap } from "../../../common/views/Gaps";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Icon } from "@/common/ui/Icon";
+import { SaveCheckButton } from "@/common/ui/SaveCheckButton";
+import { closeKeyboardOnBlankTap, OutlinedField } from "@/common/ui/OutlinedField";
+import { PictureSortGrid } from "@/common/pictures/PictureSortGrid";
+import { VerticalGap } from "@/common/views/Gaps";
 import { FeedbackController, MAX_CONTACT, MAX_FEEDBACK_PICTURES } from "./FeedbackController";
 import "./feedback.css";
 

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { reaction, runInAction } from "mobx";
-import { FeedbackController as AppFeedback } from "../../../common/feedback";
-import { notePictureItem } from "../../../common/pictures/NotePictureItem";
-import type { PictureDragEvent } from "../../../common/pictures/dragDelete";
-import type { RouteEntry } from "../../../kit/navigator";
-import { picked } from "../../../test/fakePictures";
-import { RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { FeedbackController as AppFeedback } from "@/common/feedback";
+import { notePictureItem } from "@/common/pictures/NotePictureItem";
+import type { PictureDragEvent } from "@/common/pictures/dragDelete";
+import type { RouteEntry } from "@/kit/navigator";
+import { picked } from "@/test/fakePictures";
+import { RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { FeedbackController } from "./FeedbackController";
 
 const server = new RecordingServer();

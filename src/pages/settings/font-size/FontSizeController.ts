@@ -1,8 +1,8 @@
 // The font-size page: the slider's stops and the app's text scale. The page holds no state of its
 // own: the scale is the app's, applied and stored at every stop reached.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { FontScaleController } from "../../../common/controllers/FontScaleController";
+import { bindController, type PageContext } from "@/kit/page";
+import { FontScaleController } from "@/common/controllers/FontScaleController";
 
 /** The slider's stops are whole numbers k, the scale k / 10, so the middle stop is exactly 1.0. */
 export const FIRST_STOP = 8;

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { MarkdownView } from "../../../common/markdown/MarkdownView";
-import { Range } from "../../../common/ui/Range";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { MarkdownView } from "@/common/markdown/MarkdownView";
+import { Range } from "@/common/ui/Range";
+import { useController } from "@/kit/react";
 import { FIRST_STOP, FontSizeController, LAST_STOP } from "./FontSizeController";
 import "../displaySettings.css";
 import "./fontSize.css";

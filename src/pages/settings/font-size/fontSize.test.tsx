@@ -1,10 +1,10 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { FontScaleController } from "../../../common/controllers/FontScaleController";
-import { prefs } from "../../../common/appStores";
-import { openPage, PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { FontScaleController } from "@/common/controllers/FontScaleController";
+import { prefs } from "@/common/appStores";
+import { openPage, PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { FontSizeController } from "./FontSizeController";
 
 setupIonicReact({ mode: "md" });

@@ -1,11 +1,11 @@
 // The share-app page: the card names the signed-in user; the share button hands a picture of it to
 // the share sheet with a line of recommendation.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { platform } from "../../../platform";
-import { SHARE_FILE_NAME } from "../../../platform/sharePixelRatio";
-import { UserController } from "../../../common/controllers/UserController";
-import { logError } from "../../../common/logger";
+import { bindController, type PageContext } from "@/kit/page";
+import { platform } from "@/platform";
+import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";
+import { UserController } from "@/common/controllers/UserController";
+import { logError } from "@/common/logger";
 
 export const SHARE_TITLE = "share";
 export const SHARE_TEXT = "这个APP不错，分享给您~";

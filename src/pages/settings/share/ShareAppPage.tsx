@@ -1,11 +1,11 @@
 import { Fragment, useRef, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { APP_TITLE } from "../../../app/AppRoot";
-import { AppBar } from "../../../common/AppBar";
-import { captureAsPng } from "../../../platform/capture";
-import { sharePixelRatio } from "../../../platform/sharePixelRatio";
-import { useController } from "../../../kit/react";
+import { APP_TITLE } from "@/app/AppRoot";
+import { AppBar } from "@/common/AppBar";
+import { captureAsPng } from "@/platform/capture";
+import { sharePixelRatio } from "@/platform/sharePixelRatio";
+import { useController } from "@/kit/react";
 import { ShareAppController } from "./ShareAppController";
 import "./shareApp.css";
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { RadioRows, type RadioRow } from "../../../common/ui/RadioRows";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { RadioRows, type RadioRow } from "@/common/ui/RadioRows";
+import { useController } from "@/kit/react";
 import { VibrationFeedbackController } from "./VibrationFeedbackController";
 import "../displaySettings.css";
 

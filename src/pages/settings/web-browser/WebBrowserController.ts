@@ -8,11 +8,11 @@
 // the app's lock screen, so it closes while a lock screen shows and opens again at the address once
 // the app is unlocked.
 import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { logDebug, logError } from "../../../common/logger";
-import { platform, type WebPageView } from "../../../platform";
-import { LockLayer, lockLayer } from "../../../common/lock/lockScreen";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { logDebug, logError } from "@/common/logger";
+import { platform, type WebPageView } from "@/platform";
+import { LockLayer, lockLayer } from "@/common/lock/lockScreen";
 
 export class WebBrowserState {
   title = "";

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { routeWithArgs } from "../../../kit/args";
-import { AppRoot } from "../../../app/AppRoot";
+import { routeWithArgs } from "@/kit/args";
+import { AppRoot } from "@/app/AppRoot";
 import {
   PAST_FIRST_RUN,
   SIGNED_IN,
@@ -12,9 +12,9 @@ import {
   settle,
   startTestApp,
   type TestApp,
-} from "../../../test/testApp";
-import { FakeWebPage } from "../../../test/fakeWebPage";
-import { nowSeconds, setLastUnlockSeconds } from "../../../routes/guards";
+} from "@/test/testApp";
+import { FakeWebPage } from "@/test/fakeWebPage";
+import { nowSeconds, setLastUnlockSeconds } from "@/routes/guards";
 import { WebBrowserController } from "./WebBrowserController";
 
 setupIonicReact({ mode: "md" });

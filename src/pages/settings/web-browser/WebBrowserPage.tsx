@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { useController } from "@/kit/react";
 import { WebBrowserController } from "./WebBrowserController";
 import "./webBrowser.css";
 

@@ -1,8 +1,8 @@
 // Password reset: a number, a new password and the texted code; the user then signs in with it.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { logError } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { logError } from "@/common/logger";
 import { SignInForm } from "../shared/signInForm";
 import { submitSmsCodeForm } from "../shared/smsCodeForm";
 

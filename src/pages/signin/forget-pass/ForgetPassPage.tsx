@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../kit/react";
+import { useController } from "@/kit/react";
 import { FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
-import { SendCodeButton } from "../../../common/sms/SendCodeButton";
+import { SendCodeButton } from "@/common/sms/SendCodeButton";
 import { ForgetPassController } from "./ForgetPassController";
 
 export const ForgetPassPage = observer(function ForgetPassPage() {

@@ -1,8 +1,8 @@
 // Three introduction slides, shown once per installation before the first sign-in. "SKIP" at any
 // time, or "开始使用" on the last slide, ends them for good.
 import { makeAutoObservable, observableRef } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
 
 export interface OnboardingSlide {
   index: number;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { pref, startTestApp, type TestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { pref, startTestApp, type TestApp } from "@/test/testApp";
 import { OnboardingController } from "./OnboardingController";
 
 setupIonicReact({ mode: "md" });

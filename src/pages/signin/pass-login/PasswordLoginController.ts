@@ -1,7 +1,7 @@
 // Log-in with the mobile number and the password. Every visit starts with empty fields.
 import { makeAutoObservable } from "mobx";
-import { bindController, type PageContext } from "../../../kit/page";
-import { imageUrl } from "../../../common/imageUrl";
+import { bindController, type PageContext } from "@/kit/page";
+import { imageUrl } from "@/common/imageUrl";
 import { SignInForm } from "../shared/signInForm";
 import { passwordLoginFailure } from "../shared/signInChecks";
 import { finishLogIn } from "../shared/signInSession";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../kit/react";
-import { TextButton } from "../../../common/ui/TextButton";
+import { useController } from "@/kit/react";
+import { TextButton } from "@/common/ui/TextButton";
 import { closeKeyboard, FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
 import { PasswordLoginController } from "./PasswordLoginController";
 

@@ -1,8 +1,8 @@
 // Registration: a number, a password and the texted code make an account and sign the new user in;
 // the first-run tag choice comes next.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
 import { SignInForm } from "../shared/signInForm";
 import { submitSmsCodeForm } from "../shared/smsCodeForm";
 import { storeLogin } from "../shared/signInSession";

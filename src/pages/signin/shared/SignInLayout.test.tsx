@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { FeedbackController } from "../../../common/feedback";
-import { PAST_FIRST_RUN, startTestApp, TEST_CONFIG, type TestApp } from "../../../test/testApp";
-import type { ControllerType } from "../../../kit/controller";
+import { NavigatorView } from "@/kit/react";
+import { FeedbackController } from "@/common/feedback";
+import { PAST_FIRST_RUN, startTestApp, TEST_CONFIG, type TestApp } from "@/test/testApp";
+import type { ControllerType } from "@/kit/controller";
 import { RegisterController } from "../reg-form/RegisterController";
 import { PasswordLoginController } from "../pass-login/PasswordLoginController";
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { TextButton } from "../../../common/ui/TextButton";
+import { TextButton } from "@/common/ui/TextButton";
 import type { TextFieldController } from "./fields";
 import type { SignInForm } from "./signInForm";
 import "./signin.css";

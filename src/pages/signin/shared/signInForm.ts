@@ -1,10 +1,10 @@
 // What every sign-in form holds: the number, a password, the texted code, the agreement box and the
 // code's countdown (each page draws the fields it has), and the links between the sign-in pages.
 import { makeAutoObservable } from "mobx";
-import type { PageContext } from "../../../kit/page";
-import { openPrivacyPolicy, openUserAgreement } from "../../../common/agreements";
+import type { PageContext } from "@/kit/page";
+import { openPrivacyPolicy, openUserAgreement } from "@/common/agreements";
 import { TextFieldController } from "./fields";
-import { sendSmsCode, SmsCountdown, type SmsScene } from "../../../common/sms/smsCode";
+import { sendSmsCode, SmsCountdown, type SmsScene } from "@/common/sms/smsCode";
 
 export class SignInForm {
   readonly phoneController = new TextFieldController();

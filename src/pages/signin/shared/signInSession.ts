@@ -1,9 +1,9 @@
 // What a successful sign-in or registration keeps on the device: the login header's name and the
 // token in the secure store, the number as typed in the preferences; and the log-in success step
 // both log-in pages share.
-import type { PageContext } from "../../../kit/page";
-import { logError } from "../../../common/logger";
-import type { Envelope } from "../../../net/ApiClient";
+import type { PageContext } from "@/kit/page";
+import { logError } from "@/common/logger";
+import type { Envelope } from "@/net/ApiClient";
 
 export const LOGIN_HEADER_NAME = "WWW-Authenticate";
 export const SERVICE_FAILED = "服务异常";

@@ -1,7 +1,7 @@
 // Registration and password reset: a number, a new password and the texted code, checked in one
 // order and sent as one form.
-import type { PageContext } from "../../../kit/page";
-import type { Envelope } from "../../../net/ApiClient";
+import type { PageContext } from "@/kit/page";
+import type { Envelope } from "@/net/ApiClient";
 import type { SignInForm } from "./signInForm";
 import { smsCodeFormFailure } from "./signInChecks";
 

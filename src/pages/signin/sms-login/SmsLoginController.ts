@@ -1,7 +1,7 @@
 // Log-in with the mobile number and a texted code. The number of the last sign-in is filled in.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
 import { SignInForm } from "../shared/signInForm";
 import { smsLoginFailure } from "../shared/signInChecks";
 import { finishLogIn } from "../shared/signInSession";

@@ -1,10 +1,10 @@
 // The first page of a new installation: the logo, with the user notice over it until the user
 // agrees (the app goes on) or declines (the app closes).
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { openPrivacyPolicy, openUserAgreement } from "../../../common/agreements";
-import { platform } from "../../../platform";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { openPrivacyPolicy, openUserAgreement } from "@/common/agreements";
+import { platform } from "@/platform";
 
 /** The page's service: nothing of its own yet. */
 export class StartLogoService {}

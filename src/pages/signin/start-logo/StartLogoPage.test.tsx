@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { setupIonicReact } from "@ionic/react";
-import { NavigatorView } from "../../../kit/react";
-import { startTestApp, TEST_CONFIG, type TestApp } from "../../../test/testApp";
+import { NavigatorView } from "@/kit/react";
+import { startTestApp, TEST_CONFIG, type TestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 let app: TestApp;

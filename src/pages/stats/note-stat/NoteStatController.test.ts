@@ -2,10 +2,10 @@
 // The statistics page's data against the recording server: the five requests sent together, each
 // reply filling only its own part, failures leaving theirs empty, and every visit starting anew.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageContext } from "../../../kit/page";
-import { readTagList } from "../../../models/records";
-import { json, RecordingServer, type Handler } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "../../../test/testApp";
+import { PageContext } from "@/kit/page";
+import { readTagList } from "@/models/records";
+import { json, RecordingServer, type Handler } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { NoteStatController } from "./NoteStatController";
 import { figureText, STAT_FIGURES } from "./noteStatData";

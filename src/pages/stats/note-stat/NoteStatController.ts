@@ -4,10 +4,10 @@
 // page is open, and nothing is kept for the next visit.
 import { makeAutoObservable } from "mobx";
 import { stringify } from "lossless-json";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { logDebug } from "../../../common/logger";
-import { parseKeepingNumberText, readDaySeries, readStatMap, type ChartPoint } from "../../../models/stats";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { logDebug } from "@/common/logger";
+import { parseKeepingNumberText, readDaySeries, readStatMap, type ChartPoint } from "@/models/stats";
 import { TagController } from "../../notes/first-page/TagController";
 import { NoteStatModel } from "./NoteStatModel";
 import { tagDistributionOf } from "./noteStatData";

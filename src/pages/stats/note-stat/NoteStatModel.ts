@@ -2,7 +2,7 @@
 // figures and the four charts' points. Each list is replaced whole, once a reply, so a chart is
 // drawn again once for each reply rather than once for each of its points.
 import { makeAutoObservable, observable, observableRef } from "mobx";
-import type { ChartPoint } from "../../../models/stats";
+import type { ChartPoint } from "@/models/stats";
 
 export class NoteStatModel {
   tagDistribution: readonly ChartPoint[] = [];

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { TagChip } from "../../../common/views/TagChip";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { TagChip } from "@/common/views/TagChip";
 import { NoteStatController } from "./NoteStatController";
 import type { NoteStatModel } from "./NoteStatModel";
 import { figureText, STAT_FIGURES } from "./noteStatData";

@@ -2,8 +2,8 @@
 // its size or the theme change, resized with the page, and closed with it. A tooltip closes by
 // itself a while after it opened.
 import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { RebuildContext } from "../../../kit/react";
-import type { ChartPoint } from "../../../models/stats";
+import { RebuildContext } from "@/kit/react";
+import type { ChartPoint } from "@/models/stats";
 import { initChart, type ECharts } from "./echartsCore";
 import {
   TOOLTIP_CLOSE_MS,

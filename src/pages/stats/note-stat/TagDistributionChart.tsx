@@ -3,8 +3,8 @@
 import { useCallback, useState } from "react";
 import caretBack from "@icons/caret-back.svg";
 import caretForward from "@icons/caret-forward.svg";
-import type { ChartPoint } from "../../../models/stats";
-import { Icon } from "../../../common/ui/Icon";
+import type { ChartPoint } from "@/models/stats";
+import { Icon } from "@/common/ui/Icon";
 import {
   buildTagDistributionChart,
   chartPointLabel,

@@ -2,7 +2,7 @@
 // The statistics charts' options: what each chart shows of its points, and the settings a user
 // meets (a tap opens a tooltip drawn as chart text, the doughnut's pulled-out slice, whole steps).
 import { describe, expect, it } from "vitest";
-import type { ChartPoint } from "../../../models/stats";
+import type { ChartPoint } from "@/models/stats";
 import {
   buildTagDistributionChart,
   buildTotalBodyLengthChart,

@@ -12,7 +12,7 @@ import type {
   TitleComponentOption,
   TooltipComponentOption,
 } from "echarts/components";
-import type { ChartPoint } from "../../../models/stats";
+import type { ChartPoint } from "@/models/stats";
 
 export type StatChartOption = ComposeOption<
   | PieSeriesOption

@@ -2,8 +2,8 @@
 // What the statistics page makes of its replies: day series, the doughnut's points and the figures'
 // texts, each read as the page reads it.
 import { describe, expect, it } from "vitest";
-import { readTagList } from "../../../models/records";
-import { parseKeepingNumberText, readDaySeries, readStatMap } from "../../../models/stats";
+import { readTagList } from "@/models/records";
+import { parseKeepingNumberText, readDaySeries, readStatMap } from "@/models/stats";
 import { figureText, STAT_FIGURES, tagDistributionOf } from "./noteStatData";
 
 const day = (time: unknown, value: unknown) => ({ _time: time, _value: value });

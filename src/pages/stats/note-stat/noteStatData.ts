@@ -1,7 +1,7 @@
 // What the statistics page makes of its data: the seven figures with their texts, and the doughnut's
 // points from the main page's tags.
-import type { TagItem } from "../../../models/records";
-import { statValueText, type ChartPoint } from "../../../models/stats";
+import type { TagItem } from "@/models/records";
+import { statValueText, type ChartPoint } from "@/models/stats";
 
 /** Where a figure's value comes from: the totals ("/stat/base/get_first") or the rest ("/stat/base/get_more"). */
 export type FigureSource = "totals" | "more";

@@ -1,8 +1,8 @@
 // The first tags of a new account: 30 of 32 suggested names in random order, at least 5 and at most
 // 20 chosen, sent in one request; then the main page opens afresh.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
 
 export const DefaultTagNames =
   "工作,个人,待办事项,购物清单,会议记录,学习,阅读笔记,灵感,项目管理,健康,旅行,食谱,财务,目标,生日,纪念日,重要,引用,会议,计划,想法,日记,草稿,提醒,节日,书籍,电影,音乐,课程,待办,家庭,问题";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { PageFooter } from "../../../common/ui/PageFooter";
-import { useController } from "../../../kit/react";
-import { AppBar } from "../../../common/AppBar";
-import { ChoiceChips } from "../../../common/ui/ChoiceChips";
+import { PageFooter } from "@/common/ui/PageFooter";
+import { useController } from "@/kit/react";
+import { AppBar } from "@/common/AppBar";
+import { ChoiceChips } from "@/common/ui/ChoiceChips";
 import { InitTagController, MAX_INIT_TAGS, MIN_INIT_TAGS } from "./InitTagController";
 import "./initTag.css";
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { toggleChoice } from "../../../common/ui/ChoiceChips";
-import { prefs } from "../../../common/appStores";
-import { RecordingServer } from "../../../test/recordingServer";
-import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { toggleChoice } from "@/common/ui/ChoiceChips";
+import { prefs } from "@/common/appStores";
+import { RecordingServer } from "@/test/recordingServer";
+import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { DefaultTagNames, InitTagController, pickDefaultTagSuggestions, shuffle } from "./InitTagController";
 
 describe("the suggestions", () => {

@@ -2,17 +2,17 @@
 // The icon picker over the tag form that opened it: the tabs it fills, the one emoji it hands back,
 // and a data set that could not be downloaded.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Kit } from "../../../kit/kit";
-import type { ControllerType } from "../../../kit/controller";
-import { EMOJI_TAB_NAMES } from "../../../common/emoji/emojiTabs";
-import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import type { Kit } from "@/kit/kit";
+import type { ControllerType } from "@/kit/controller";
+import { EMOJI_TAB_NAMES } from "@/common/emoji/emojiTabs";
+import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { TagFormController } from "../tag-form/TagFormController";
 import { SelectEmojiController } from "./SelectEmojiController";
 
 // The download of the data set fails as many times as the test says, then succeeds.
 const download = vi.hoisted(() => ({ failures: 0 }));
-vi.mock("../../../common/emoji/emojiData", async (importActual) => {
-  const actual = await importActual<typeof import("../../../common/emoji/emojiData")>();
+vi.mock("@/common/emoji/emojiData", async (importActual) => {
+  const actual = await importActual<typeof import("@/common/emoji/emojiData")>();
   return {
     ...actual,
     loadEmojiTabs: () => (download.failures-- > 0 ? Promise.reject(new Error("chunk failed")) : actual.loadEmojiTabs()),

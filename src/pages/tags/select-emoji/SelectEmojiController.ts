@@ -1,11 +1,11 @@
 // The icon picker "选择图标": eight tabs of emoji; a tap on one closes the page handing its character
 // back, the back key hands back nothing.
 import { makeAutoObservable, observableRef } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import { loadEmojiTabs } from "../../../common/emoji/emojiData";
-import { EMOJI_TAB_NAMES, type EmojiEntry, type EmojiTab } from "../../../common/emoji/emojiTabs";
-import { logError } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import { loadEmojiTabs } from "@/common/emoji/emojiData";
+import { EMOJI_TAB_NAMES, type EmojiEntry, type EmojiTab } from "@/common/emoji/emojiTabs";
+import { logError } from "@/common/logger";
 
 export type EmojiLoad = "loading" | "failed" | "ready";
 

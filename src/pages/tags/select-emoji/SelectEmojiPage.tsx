@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
-import { AppBar } from "../../../common/AppBar";
-import { Segment } from "../../../common/ui/Segment";
-import { TextButton } from "../../../common/ui/TextButton";
-import { useController } from "../../../kit/react";
+import { AppBar } from "@/common/AppBar";
+import { Segment } from "@/common/ui/Segment";
+import { TextButton } from "@/common/ui/TextButton";
+import { useController } from "@/kit/react";
 import { SelectEmojiController } from "./SelectEmojiController";
 import "./selectEmoji.css";
 

@@ -1,7 +1,7 @@
 // The outlined text field of the tag pages: one line or a few, with a hint inside it or a label that
 // floats up onto the outline once the field is focused or holds text, and an optional leading icon.
 import { useId } from "react";
-import { Icon } from "../../../common/ui/Icon";
+import { Icon } from "@/common/ui/Icon";
 import "./outlinedField.css";
 
 interface OutlinedFieldProps {

@@ -3,16 +3,16 @@
 // server, the checks of a save, what the form hands back, and the edit that did not load.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import data from "emojibase-data/zh/data.json";
-import { FeedbackController } from "../../../common/feedback";
-import type { Kit } from "../../../kit/kit";
-import { json, RecordingServer } from "../../../test/recordingServer";
-import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import type { Kit } from "@/kit/kit";
+import { json, RecordingServer } from "@/test/recordingServer";
+import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { NO_TAG_NAME, STILL_LOADING, TagFormController } from "./TagFormController";
 
 // The emoji data set arrives when the test lets it (by default at once), as a slow download would.
 const emojiGate = vi.hoisted(() => ({ wait: Promise.resolve() }));
-vi.mock("../../../common/emoji/emojiData", async (importActual) => {
-  const actual = await importActual<typeof import("../../../common/emoji/emojiData")>();
+vi.mock("@/common/emoji/emojiData", async (importActual) => {
+  const actual = await importActual<typeof import("@/common/emoji/emojiData")>();
   return {
     ...actual,
     randomObjectEmoji: async (random?: () => number) => {

@@ -2,14 +2,14 @@
 // description and a one-emoji icon picked in "选择图标". A successful save closes the form and hands a
 // non-empty text back, so the opener knows to reload its tags.
 import { makeAutoObservable } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import type { Envelope } from "../../../net/ApiClient";
-import { isJsonMap } from "../../../models/jsonConverter";
-import { readId, readTagItem, type TagItem } from "../../../models/records";
-import { randomObjectEmoji } from "../../../common/emoji/emojiData";
-import { logError } from "../../../common/logger";
-import { DetailLoad, type DetailLoadState } from "../../../common/forms/DetailLoad";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import type { Envelope } from "@/net/ApiClient";
+import { isJsonMap } from "@/models/jsonConverter";
+import { readId, readTagItem, type TagItem } from "@/models/records";
+import { randomObjectEmoji } from "@/common/emoji/emojiData";
+import { logError } from "@/common/logger";
+import { DetailLoad, type DetailLoadState } from "@/common/forms/DetailLoad";
 
 export const NO_TAG_NAME = "请输入标签名称";
 export const STILL_LOADING = "标签还在加载，请稍候";

@@ -3,13 +3,13 @@
 // or late load, pull-to-refresh, and the tag form and chat list opened from it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
-import { FeedbackController } from "../../../common/feedback";
-import { readTagItem } from "../../../models/records";
-import { json, RecordingServer, type ReceivedRequest } from "../../../test/recordingServer";
-import { openPage, PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "../../../test/testApp";
+import { FeedbackController } from "@/common/feedback";
+import { readTagItem } from "@/models/records";
+import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
+import { openPage, PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { noteCountText, tagListSign, tagMatches, TagListController } from "./TagListController";
-import { recordSounds } from "../../../test/sounds";
+import { recordSounds } from "@/test/sounds";
 
 const played = recordSounds();
 

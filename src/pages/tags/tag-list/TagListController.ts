@@ -2,13 +2,13 @@
 // sorts), filtered by the search field's text on the phone, each opening its notes; the add button
 // opens the tag form for a new tag.
 import { makeAutoObservable, observableRef } from "mobx";
-import type { Controller } from "../../../kit/controller";
-import { bindController, type PageContext } from "../../../kit/page";
-import type { MenuEntry } from "../../../common/feedback";
-import { readTagListReply, type TagItem } from "../../../models/records";
-import { logError } from "../../../common/logger";
+import type { Controller } from "@/kit/controller";
+import { bindController, type PageContext } from "@/kit/page";
+import type { MenuEntry } from "@/common/feedback";
+import { readTagListReply, type TagItem } from "@/models/records";
+import { logError } from "@/common/logger";
 import { TagController } from "../../notes/first-page/TagController";
-import { RELOAD_SOUND } from "../../../common/list/PagedList";
+import { RELOAD_SOUND } from "@/common/list/PagedList";
 
 /** The orders the server sorts by, as "sort_type" and as the sort menu names them. */
 export const SORT_TYPES = [

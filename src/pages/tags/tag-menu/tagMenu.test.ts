@@ -3,9 +3,9 @@
 // from a long press on the main page against the recording server.
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FeedbackController } from "../../../common/feedback";
-import { readTagItem, type TagItem } from "../../../models/records";
-import { RecordingServer } from "../../../test/recordingServer";
+import { FeedbackController } from "@/common/feedback";
+import { readTagItem, type TagItem } from "@/models/records";
+import { RecordingServer } from "@/test/recordingServer";
 import {
   fakePlatform,
   openPage,
@@ -15,7 +15,7 @@ import {
   SIGNED_IN,
   startTestApp,
   type FakePlatform,
-} from "../../../test/testApp";
+} from "@/test/testApp";
 import { TagController } from "../../notes/first-page/TagController";
 import { tagMenuEntries } from "./tagMenu";
 

@@ -1,10 +1,10 @@
 // The menu of a tag row of the main page, opened by a long press: edit the tag in the tag form,
 // delete it (only while it holds no notes), pin or unpin it. Every change ends with the main page's
 // tags reloaded, so the rows show what the server now holds; the menu changes no local data.
-import type { PageContext } from "../../../kit/page";
-import type { MenuEntry } from "../../../common/feedback";
-import type { TagItem } from "../../../models/records";
-import { tickQuietly } from "../../../common/views/noteMenu";
+import type { PageContext } from "@/kit/page";
+import type { MenuEntry } from "@/common/feedback";
+import type { TagItem } from "@/models/records";
+import { tickQuietly } from "@/common/views/noteMenu";
 
 export type TagMenuValue = "update" | "delete" | "set_top" | "unset_top";
 

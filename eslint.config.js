@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import layers from "./eslint/layers.js";
 
 export default tseslint.config(
   {
@@ -38,10 +39,12 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, layers },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
+      // The floors of src/ (eslint/layers.js): imports only downward, across folders through "@/".
+      "layers/downward": "error",
     },
   },
 );

@@ -26,7 +26,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "server", include: ["server/**/*.test.ts"], environment: "node", env },
+        test: { name: "server", include: ["server/**/*.test.ts", "eslint/**/*.test.ts"], environment: "node", env },
       },
     ],
   },

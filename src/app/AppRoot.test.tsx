@@ -7,7 +7,7 @@ import { setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { AppRoot } from "./AppRoot";
-import { ThemeService } from "@/common/controllers/ThemeService";
+import { ThemeService } from "@/common/services/ThemeService";
 import { FontScaleController } from "@/common/controllers/FontScaleController";
 import { noBinding } from "@/routes/PlaceholderPage";
 import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, pref, settle, startTestApp } from "@/test/testApp";

@@ -11,11 +11,10 @@ import { GalleryHost } from "@/common/gallery/GalleryHost";
 import { FontScaleController } from "@/common/controllers/FontScaleController";
 import { LifecycleLockController } from "@/common/controllers/LifecycleLockController";
 import { AppViewController, THEME_MODES } from "@/common/theme";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { lockLayer } from "@/common/lock/lockScreen";
 import { LockLayerView } from "@/common/lock/LockLayerView";
-
-export const APP_TITLE = "Norvika笔记";
+import { APP_TITLE } from "@/base/appInfo";
 
 /** Where the boot script (public/boot.js) finds the theme mode on a phone; see `leaveThemeModeForBoot`. */
 const BOOT_THEME_MODE_KEY = "norvika.boot.themeMode";

@@ -5,18 +5,18 @@
 // (index.html preloads it) while the code loads and the stores open.
 import { setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
-import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "./config";
+import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "@/base/config";
 import { Kit, installKit } from "@/kit/kit";
 import { rootContext } from "@/kit/page";
 import { detectPlatform, choosePlatform } from "@/platform";
 import type { Platform } from "@/platform/types";
-import { openStores, secure } from "@/common/appStores";
-import { logDebug } from "@/common/logger";
-import { FeedbackController } from "@/common/feedback";
+import { openStores, secure } from "@/base/appStores";
+import { logDebug } from "@/base/logger";
+import { FeedbackController } from "@/kit/feedback";
 import { UserController } from "@/common/controllers/UserController";
 import { LifecycleLockController } from "@/common/controllers/LifecycleLockController";
-import { ThemeService } from "@/common/controllers/ThemeService";
-import { VibrationService } from "@/common/controllers/VibrationService";
+import { ThemeService } from "@/common/services/ThemeService";
+import { VibrationService } from "@/common/services/VibrationService";
 import { AppViewController } from "@/common/theme";
 import { GalleryController } from "@/common/gallery/GalleryController";
 import { buildAppPages, ROUTE_NAMES } from "@/routes/AppPages";

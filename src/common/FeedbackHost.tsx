@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { appKit } from "@/kit/kit";
 import { BackLayer } from "@/kit/backKey";
 import checkmark from "@icons/checkmark.svg";
-import { FeedbackController, type DialogChoices } from "./feedback";
+import { FeedbackController, type DialogChoices } from "@/kit/feedback";
 import { Dialog } from "./ui/Dialog";
 import { TextButton } from "./ui/TextButton";
 import { PopupMenu } from "./ui/PopupMenu";

@@ -1,7 +1,7 @@
 // The two agreements every page that links them opens the same way: in the in-app web page, at the
 // addresses of the configuration.
-import { configPrivacyPolicyUrl, configUserAgreementUrl } from "@/app/config";
-import { logDebug } from "./logger";
+import { configPrivacyPolicyUrl, configUserAgreementUrl } from "@/base/config";
+import { logDebug } from "@/base/logger";
 import type { PageNavigation } from "@/kit/page";
 
 export function openUserAgreement(nav: PageNavigation): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setAppConfig } from "@/app/config";
+import { setAppConfig } from "@/base/config";
 import { imageUrl, type PictureStyle } from "./imageUrl";
 
 function useCosUrl(cosUrl: string) {

@@ -1,7 +1,7 @@
 // The picture URL of an object key: the object store's base, the key, and optionally a style the store
 // applies before answering ("w300" avatars, "w500" thumbnails, "raw" the full-size picture).
-import { configCosUrl } from "@/app/config";
-import { wellFormed } from "./wellFormed";
+import { configCosUrl } from "@/base/config";
+import { wellFormed } from "@/base/wellFormed";
 
 export type PictureStyle = "w300" | "w500" | "raw";
 

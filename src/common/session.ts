@@ -1,7 +1,7 @@
 // Signing out from the drawer and from the settings page: one dialog, one action.
 import type { PageContext } from "@/kit/page";
 import { clearCredentials } from "@/net/ApiClient";
-import { logError } from "./logger";
+import { logError } from "@/base/logger";
 
 /**
  * Forgets the stored login and opens the first page alone; its login guard opens the sign-in page.

@@ -2,8 +2,8 @@
 // schemes live in app/theme.css as Ionic theme variables.
 import { makeAutoObservable } from "mobx";
 import { appKit } from "@/kit/kit";
-import { prefs } from "./appStores";
-import { logDebug } from "./logger";
+import { prefs } from "@/base/appStores";
+import { logDebug } from "@/base/logger";
 
 export type ThemeMode = "system" | "light" | "dark";
 export const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];

@@ -1,6 +1,6 @@
 // Route arguments travel as query parameters of the route name; every value is encoded when the
 // name is built and read back exactly.
-import { wellFormed } from "@/common/wellFormed";
+import { wellFormed } from "@/base/wellFormed";
 
 export type ArgValues = Record<string, string | number | undefined | null>;
 

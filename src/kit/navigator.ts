@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { RouteArgs, splitRouteName } from "./args";
 import { Scope } from "./registry";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 
 /** Registers the page's controllers in its entry's scope; `entry` gives the page its context. */
 export type Binding = (scope: Scope, entry: RouteEntry) => void;

@@ -2,7 +2,7 @@
 // dialog answers once.
 import { describe, expect, it, vi } from "vitest";
 import { PageContext } from "./page";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "./feedback";
 import { PAST_FIRST_RUN, SIGNED_IN, settle, startTestApp } from "@/test/testApp";
 
 async function twoPages() {

@@ -6,11 +6,11 @@ import type { ControllerType } from "./controller";
 import { appKit, type Kit } from "./kit";
 import type { Binding, RouteEntry } from "./navigator";
 import type { Requests } from "@/net/ApiClient";
-import { FeedbackController, feedbackOf, type Feedback } from "@/common/feedback";
-import { prefs, secure } from "@/common/appStores";
-import type { PreferenceStore, SecureStore } from "@/common/stores";
-import { logError } from "@/common/logger";
-import { routeName, type ArgsOf, type ResultOf, type RouteName } from "@/routes/routes";
+import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
+import { prefs, secure } from "@/base/appStores";
+import type { PreferenceStore, SecureStore } from "@/base/stores";
+import { logError } from "@/base/logger";
+import { routeName, type ArgsOf, type ResultOf, type RouteName } from "./routeTable";
 
 /**
  * Navigation asked for by one page. A page steers only while it is the one on top (a push or a

@@ -1,7 +1,7 @@
 // Controllers by type. The root scope holds the app-wide controllers for the whole run; every route
 // entry has a child scope for its page's controllers.
 import type { Controller, ControllerType } from "./controller";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 
 type Factory = () => object;
 

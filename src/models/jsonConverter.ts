@@ -1,10 +1,9 @@
 // Reading typed values out of server JSON by the name of the type a field expects. A value that cannot
-// be read becomes absent instead of failing the whole record.
-import { noteInBoxItemFromJson, NoteInBoxItem } from "./noteInBoxItem";
+// be read becomes absent instead of failing the whole record. The records that have a typed form
+// register their reader with the converter (the box-note record is the one).
+import { isJsonMap, type JsonMap } from "./json";
 
-export type JsonMap = Record<string, unknown>;
-
-/** The type names the converter knows, with the value each gives. */
+/** The type names the converter knows, with the value each gives; a registered record adds its own. */
 export interface JsonTypeNames {
   String: string;
   int: number;
@@ -12,34 +11,26 @@ export interface JsonTypeNames {
   DateTime: Date;
   bool: boolean;
   Map: JsonMap;
-  NoteInBoxItem: NoteInBoxItem;
 }
 
-interface ModelReader {
+export interface ModelReader {
   read: (json: JsonMap) => unknown;
   isInstance: (value: unknown) => boolean;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
-
-/** The app's one converter; it knows the records that have a typed form. */
+/** The app's one converter, made at its first use; it knows the records that have a typed form. */
 export class JsonConverter {
   private static shared: JsonConverter | undefined;
   private readonly models = new Map<string, ModelReader>();
 
-  // Built at first use rather than at load, so that the records it holds are loaded by then.
   static get instance(): JsonConverter {
-    if (!JsonConverter.shared) {
-      const converter = new JsonConverter();
-      converter.models.set("NoteInBoxItem", {
-        read: noteInBoxItemFromJson,
-        isInstance: (v) => v instanceof NoteInBoxItem,
-      });
-      JsonConverter.shared = converter;
-    }
+    JsonConverter.shared ??= new JsonConverter();
     return JsonConverter.shared;
+  }
+
+  /** A record with a typed form: its type name and how it is read from a map. */
+  register(typeName: string, reader: ModelReader): void {
+    this.models.set(typeName, reader);
   }
 
   model(typeName: string): ModelReader | undefined {

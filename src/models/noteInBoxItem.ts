@@ -1,6 +1,13 @@
 // A note placed in a box, as the box-note list reads it, and the flag that list uses to report that it
 // shortened a preview.
-import { asT, type JsonMap, type JsonTypeNames } from "./jsonConverter";
+import type { JsonMap } from "./json";
+import { asT, JsonConverter, type JsonTypeNames } from "./jsonConverter";
+
+declare module "./jsonConverter" {
+  interface JsonTypeNames {
+    NoteInBoxItem: NoteInBoxItem;
+  }
+}
 
 export class NoteInBoxItem {
   box_id?: string;
@@ -43,6 +50,11 @@ export function noteInBoxItemFromJson(json: JsonMap): NoteInBoxItem {
   }
   return item;
 }
+
+JsonConverter.instance.register("NoteInBoxItem", {
+  read: noteInBoxItemFromJson,
+  isInstance: (v) => v instanceof NoteInBoxItem,
+});
 
 /** The eight keys in order; an absent field is null. */
 export function noteInBoxItemToJson(item: NoteInBoxItem): JsonMap {

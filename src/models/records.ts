@@ -3,7 +3,7 @@
 // missing count as 0, an id sent as a number as its decimal text; a list that is no array reads as
 // empty and its entries that are no maps are left out (the user detail alone ends at the first value
 // of the wrong kind, see `readUserDetail`). So no page casts a reply's data.
-import { isJsonMap, type JsonMap } from "./jsonConverter";
+import { isJsonMap, type JsonMap } from "./json";
 
 /** One note as the note lists show it. */
 export interface NoteItem {

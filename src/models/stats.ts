@@ -2,7 +2,7 @@
 // (numbers kept exactly as the server wrote them, so 12.0 stays "12.0"), and the day series as
 // chart points. Readers never throw; what cannot be read is shown as "-" or ends a series.
 import { isLosslessNumber, parse } from "lossless-json";
-import { isJsonMap } from "./jsonConverter";
+import { isJsonMap } from "./json";
 
 /** One point of any chart: its category (a day, a tag name) and its amount. */
 export interface ChartPoint {

@@ -4,9 +4,9 @@
 // and gives undefined; a GET answered "401" signs the user out. A request made for a page knows its
 // route entry: once the entry has left the stack its GETs end silently (nothing shown, the await
 // never continues), while its writes run to their end, since the server may have applied them.
-import { configBaseUrl } from "@/app/config";
-import { logDebug, logError, logInfo } from "@/common/logger";
-import type { SecureStore } from "@/common/stores";
+import { configBaseUrl } from "@/base/config";
+import { logDebug, logError, logInfo } from "@/base/logger";
+import type { SecureStore } from "@/base/stores";
 import { FAILURE_TEXTS, type RequestFailure } from "./failures";
 import { queryString, toFormData, type FieldMap } from "./formEncoding";
 import { DEFAULT_TIMEOUTS, exchange, RequestFailed, type RequestBody, type RequestTimeouts } from "./httpExchange";

@@ -1,5 +1,5 @@
 // How request fields become form fields and query parameters.
-import { wellFormed } from "@/common/wellFormed";
+import { wellFormed } from "@/base/wellFormed";
 
 export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [key: string]: FieldValue };
 export type FieldMap = Record<string, FieldValue>;

@@ -2,7 +2,7 @@
 // to the system), in a new tab on the web. Only http, https and mailto addresses are opened, and
 // never one of the app's own: a link to "#top", "/notes" or the app's origin would open a second
 // copy of the app in a window of its own.
-import { logDebug, logError } from "@/common/logger";
+import { logDebug, logError } from "@/base/logger";
 
 export function openOutside(address: string): void {
   let url: URL;

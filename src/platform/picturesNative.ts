@@ -1,6 +1,6 @@
 // Pictures on the phone: the photo permission and the gallery picker of the camera plugin, the app's
 // settings page, and the media plugin's gallery saver. The plugins load on first use, not at start.
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import {
   baseNameOf,
   photoPermissionOf,

@@ -1,7 +1,7 @@
 // Pictures in a browser. A browser has no photo-library permission and no settings page of the app:
 // the file chooser is the user's own consent, so access always reads as granted. Picking opens the
 // file chooser, and saving to the gallery downloads the picture as a file.
-import { logDebug } from "@/common/logger";
+import { logDebug } from "@/base/logger";
 import type { GallerySaveAnswer, PickedPicture, PictureFacility } from "./pictures";
 
 /**

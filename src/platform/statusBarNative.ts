@@ -1,5 +1,5 @@
 // The status bar on the phone, through the status bar plugin (its code loads with the first change).
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import type { StatusBarFacility } from "./statusBar";
 
 export const nativeStatusBar: StatusBarFacility = {

@@ -2,21 +2,10 @@
 import type { PictureFacility } from "./pictures";
 import type { StatusBarFacility } from "./statusBar";
 import type { WebPageFacility } from "./webPage";
+import type { PreferenceBackend, SecureBackend } from "@/base/stores";
 
-/** Key-value text storage behind the preference store. */
-export interface PreferenceBackend {
-  readAll(): Promise<Map<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-/** Storage for the login and the PIN. */
-export interface SecureBackend {
-  readAll(keys: readonly string[]): Promise<Map<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+// The two storage backends are declared beside the stores they serve.
+export type { PreferenceBackend, SecureBackend };
 
 export interface VibrationFacility {
   /** Whether the device can vibrate for a chosen length. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nowSeconds, setLastUnlockSeconds } from "./guards";
+import { nowSeconds, setLastUnlockSeconds } from "@/common/lock/lastUnlock";
 import { pref, startTestApp } from "@/test/testApp";
 
 const signedIn = { token_name: "WWW-Authenticate", token_value: "abcdef" };

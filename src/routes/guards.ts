@@ -1,24 +1,9 @@
 // The five gates in front of the first page, asked in order; the first that answers redirects.
 // Every value is read from the stores' memory copies, so a guard answers at once.
 import type { RouteGuard } from "@/kit/navigator";
-import { prefs, secure } from "@/common/appStores";
-import { logDebug } from "@/common/logger";
-
-let lastUnlock = 0;
-
-/** Whole seconds since the epoch of the last unlock at the start lock; 0 at every launch. */
-export function lastUnlockSeconds(): number {
-  return lastUnlock;
-}
-
-export function setLastUnlockSeconds(seconds: number): void {
-  lastUnlock = seconds;
-}
-
-/** Now in whole seconds, halves rounded away from zero. */
-export function nowSeconds(nowMs: number): number {
-  return Math.round(nowMs / 1000);
-}
+import { prefs, secure } from "@/base/appStores";
+import { logDebug } from "@/base/logger";
+import { lastUnlockSeconds, nowSeconds } from "@/common/lock/lastUnlock";
 
 function guard(name: string, route: string, applies: () => boolean): RouteGuard {
   return {

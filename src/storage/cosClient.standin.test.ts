@@ -7,7 +7,7 @@ import { issueToken } from "../../server/src/logins";
 import { formatLocal } from "../../server/src/core";
 import { testSettings } from "../../server/src/settings";
 import { get, rawRequest } from "../../server/src/testClient";
-import { setAppConfig } from "@/app/config";
+import { setAppConfig } from "@/base/config";
 import { TEST_CONFIG } from "@/test/testApp";
 import { CosClient, type PlainFetch } from "./cosClient";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAppConfig } from "@/app/config";
+import { setAppConfig } from "@/base/config";
 import { TEST_CONFIG } from "@/test/testApp";
 import { CosClient, type CosConfig, type PlainFetch } from "./cosClient";
 

@@ -2,7 +2,7 @@
 // bucket's host straight through the plain HTTP client: no base URL, no login header, no envelope.
 // The secret key, the session token, the signing key, the signature and the Authorization value
 // never reach a log line.
-import { logDebug } from "@/common/logger";
+import { logDebug } from "@/base/logger";
 import { cosHost, cosEndpoint, type CosScheme } from "./cosEndpoint";
 import { cosKeyTime, filterSignedHeaders, signCosRequest, type SignedPairs } from "./cosSignature";
 

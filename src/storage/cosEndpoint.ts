@@ -1,7 +1,7 @@
 // Where pictures are uploaded: the bucket's own host "<scheme>://<bucket>.cos.<region>.<domain>".
 // The domain and the scheme are build settings: the storage vendor's public domain over https for a
 // release, the local stand-in ("localhost" over http) for development and the test builds.
-import { configCosUrl } from "@/app/config";
+import { configCosUrl } from "@/base/config";
 
 export type CosScheme = "http" | "https";
 

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
-import { resetPictureDownloads } from "@/common/views/pictureDownloads";
+import { resetPictureDownloads } from "@/common/pictures/pictureDownloads";
 import { installFetchXhr } from "./fetchXhr";
 
 // The app's requests go out through the test's fetch, with a browser's upload events.

@@ -1,10 +1,10 @@
 // A fresh app run for controller and component tests: fake device facilities, in-memory stores, the
 // configuration, and a kit with the app-wide controllers.
 import { reaction } from "mobx";
-import { setAppConfig } from "@/app/config";
-import { FeedbackController } from "@/common/feedback";
+import { setAppConfig } from "@/base/config";
+import { FeedbackController } from "@/kit/feedback";
 import { startKit } from "@/app/startup";
-import { openStores } from "@/common/appStores";
+import { openStores } from "@/base/appStores";
 import type { Kit } from "@/kit/kit";
 import type { ControllerType } from "@/kit/controller";
 import type { RequestTimeouts } from "@/net/ApiClient";

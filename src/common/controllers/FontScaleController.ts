@@ -2,7 +2,7 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { appKit } from "@/kit/kit";
-import { prefs } from "../appStores";
+import { prefs } from "@/base/appStores";
 import { AppViewController } from "../theme";
 
 export function fontScaleLabel(scale: number): string {

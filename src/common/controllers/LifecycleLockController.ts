@@ -5,7 +5,7 @@ import { makeAutoObservable } from "mobx";
 import { rootContext, type PageContext } from "@/kit/page";
 import type { LifecycleState } from "@/platform/types";
 import { openLockScreen, type LockScreen } from "../lock/lockScreen";
-import { logDebug } from "../logger";
+import { logDebug } from "@/base/logger";
 import { UserController } from "./UserController";
 
 const MINUTE_MS = 60_000;

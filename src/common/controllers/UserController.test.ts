@@ -2,8 +2,8 @@
 // The user detail, the update check and its dialog, against the recording server.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rootContext } from "@/kit/page";
-import { FeedbackController } from "../feedback";
-import { secure } from "../appStores";
+import { FeedbackController } from "@/kit/feedback";
+import { secure } from "@/base/appStores";
 import { buildUpdateDialog, checkUpdate } from "../updateCheck";
 import { RecordingServer } from "@/test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";

@@ -5,10 +5,10 @@ import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller } from "@/kit/controller";
 import type { PageContext } from "@/kit/page";
 import { readUserDetail, type UserDetail } from "@/models/records";
-import { isJsonMap, type JsonMap } from "@/models/jsonConverter";
-import { configAppMarketName } from "@/app/config";
+import { isJsonMap, type JsonMap } from "@/models/json";
+import { configAppMarketName } from "@/base/config";
 import { platform } from "@/platform";
-import { logDebug, logError } from "../logger";
+import { logDebug, logError } from "@/base/logger";
 
 export class UserController implements Controller {
   mobile = "";

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FontScaleController, fontScaleLabel } from "./FontScaleController";
-import { ThemeService } from "./ThemeService";
+import { ThemeService } from "../services/ThemeService";
 import { UserController } from "./UserController";
 import { LifecycleLockController } from "./LifecycleLockController";
-import { VibrationService } from "./VibrationService";
+import { VibrationService } from "../services/VibrationService";
 import { AppViewController } from "../theme";
-import { prefs } from "../appStores";
+import { prefs } from "@/base/appStores";
 import { readUserDetail } from "@/models/records";
 import { pref, startTestApp } from "@/test/testApp";
 

@@ -2,7 +2,7 @@
 // set (every emoji with its Chinese label, its group and subgroup numbers and its place in the
 // Unicode emoji list; skin-tone variants listed under their base emoji). Pure functions over the
 // data: the data itself is loaded on demand by ./emojiData.
-import { isJsonMap, type JsonMap } from "@/models/jsonConverter";
+import { isJsonMap, type JsonMap } from "@/models/json";
 
 /** One emoji as the picker shows it: the character handed back, and its label (the tile's name). */
 export interface EmojiEntry {

@@ -1,8 +1,8 @@
 // Saving a picture in full size to the phone's gallery: asked for the photo permission with the
 // saving texts, downloaded in its "raw" style through the plain HTTP client, handed to the saver.
-import type { Feedback } from "../feedback";
+import type { Feedback } from "@/kit/feedback";
 import { imageUrl } from "../imageUrl";
-import { logDebug } from "../logger";
+import { logDebug } from "@/base/logger";
 import { platform } from "@/platform";
 import type { PictureFacility } from "@/platform/pictures";
 import { withPhotoPermission, type PhotoPermissionPrompts } from "../pictures/permission";

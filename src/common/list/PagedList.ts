@@ -13,7 +13,7 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { PageContext } from "@/kit/page";
 import type { FieldMap } from "@/net/formEncoding";
-import { logError } from "../logger";
+import { logError } from "@/base/logger";
 
 /** What a view shows about the list's requests. */
 export type LoadState = "idle" | "loading" | "refreshing" | "failed";

@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { logError } from "../logger";
+import { logError } from "@/base/logger";
 import { CircularProgress } from "../views/CircularProgress";
 import { SkeletonLoader } from "../views/SkeletonLoader";
 import { ListRefresher } from "./ListRefresher";

@@ -6,7 +6,7 @@ import { makeAutoObservable, observableShallow } from "mobx";
 import type { Kit } from "@/kit/kit";
 import { appKit } from "@/kit/kit";
 import type { PageContext } from "@/kit/page";
-import { logError } from "../logger";
+import { logError } from "@/base/logger";
 
 export const LOCK_SCREEN_TITLE = "请输入本应用的解锁密码";
 

@@ -1,7 +1,7 @@
 // The photo permission, asked the app's way: an explanation first, the system's question only after
 // "确定", and the way to the system settings when the user has refused. Every caller brings its texts.
-import type { Feedback } from "../feedback";
-import { logDebug, logError } from "../logger";
+import type { Feedback } from "@/kit/feedback";
+import { logDebug, logError } from "@/base/logger";
 import { platform } from "@/platform";
 import type { PictureFacility } from "@/platform/pictures";
 

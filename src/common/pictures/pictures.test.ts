@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { reaction } from "mobx";
 import { createHash } from "node:crypto";
-import { FeedbackController } from "../feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { PageContext } from "@/kit/page";
 import type { Kit } from "@/kit/kit";
 import { json, RecordingServer } from "@/test/recordingServer";

@@ -9,7 +9,7 @@ import type { PickedPicture } from "@/platform/pictures";
 import { CosClient } from "@/storage/cosClient";
 import { cosEndpoint } from "@/storage/cosEndpoint";
 import { imageUrl } from "../imageUrl";
-import { logDebug, logError } from "../logger";
+import { logDebug, logError } from "@/base/logger";
 import { makeCosObjectName, pictureContentType } from "./objectName";
 
 export type PictureCategory = "note" | "head" | "feedback";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "../feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { startTestApp, type TestApp } from "@/test/testApp";
 import { isMainlandMobile, sendSmsCode, smsCodeKey, SmsCountdown } from "./smsCode";
 import { RecordingServer } from "@/test/recordingServer";

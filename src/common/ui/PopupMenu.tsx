@@ -2,7 +2,7 @@
 // 16-high divider above an entry that starts a group, that opens at the finger, above everything but
 // the overlay; a tap outside or the back key dismisses it.
 import { Fragment, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
-import type { MenuRequest } from "../feedback";
+import type { MenuRequest } from "@/kit/feedback";
 import "./popupMenu.css";
 
 const EDGE = 8;

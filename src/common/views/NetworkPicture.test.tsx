@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { imageLoadProgress, NetworkPicture } from "./NetworkPicture";
-import { DOWNLOADS_AT_ONCE, PICTURES_KEPT, noteDownloaded, wasDownloaded } from "./pictureDownloads";
+import { DOWNLOADS_AT_ONCE, PICTURES_KEPT, noteDownloaded, wasDownloaded } from "../pictures/pictureDownloads";
 
 const URL_A = "https://pics.example.test/note/a.jpg/w500";
 

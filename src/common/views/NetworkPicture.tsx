@@ -6,7 +6,7 @@
 import { useEffect, useState } from "react";
 import { brokenImageIcon } from "./brokenImageIcon";
 import { CircularProgress } from "./CircularProgress";
-import { downloadTurn, noteDownloaded, wasDownloaded } from "./pictureDownloads";
+import { downloadTurn, noteDownloaded, wasDownloaded } from "../pictures/pictureDownloads";
 import "./views.css";
 
 /**

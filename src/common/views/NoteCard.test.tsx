@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readNoteItem, type NoteItem } from "@/models/records";
-import { setAppConfig } from "@/app/config";
+import { setAppConfig } from "@/base/config";
 import { TEST_CONFIG } from "@/test/testApp";
 import { NoteCard, type NoteCardProps } from "./NoteCard";
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { UserController } from "@/common/controllers/UserController";
 import type { ControllerType } from "@/kit/controller";
 import type { RouteEntry } from "@/kit/navigator";

@@ -4,7 +4,7 @@ import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
 import type { RouteEntry } from "@/kit/navigator";
 import { UserController } from "@/common/controllers/UserController";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { readUserDetail } from "@/models/records";
 import { PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 

@@ -3,8 +3,8 @@
 // failure is the one toast and nothing is sent), what a success stores and where it leads, and what
 // a refusal or a reply without a token leaves behind.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
-import { prefs, secure } from "@/common/appStores";
+import { FeedbackController } from "@/kit/feedback";
+import { prefs, secure } from "@/base/appStores";
 import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, startTestApp, type TestApp } from "@/test/testApp";
 import { RecordingServer } from "@/test/recordingServer";
 import type { SignInForm } from "./shared/signInForm";

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLockController } from "./AppLockController";
 import { UserController } from "@/common/controllers/UserController";
-import { FeedbackController } from "@/common/feedback";
-import { prefs } from "@/common/appStores";
+import { FeedbackController } from "@/kit/feedback";
+import { prefs } from "@/base/appStores";
 import { json, RecordingServer } from "@/test/recordingServer";
 import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 

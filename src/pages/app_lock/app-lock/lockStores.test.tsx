@@ -7,7 +7,7 @@ import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
 import { FeedbackHost } from "@/common/FeedbackHost";
 import { UserController } from "@/common/controllers/UserController";
-import { prefs, secure } from "@/common/appStores";
+import { prefs, secure } from "@/base/appStores";
 import { RecordingServer } from "@/test/recordingServer";
 import {
   fakePlatform,

@@ -5,7 +5,7 @@ import { SetUnlockPassController } from "../set-pass/SetUnlockPassController";
 import { AppLockController } from "../app-lock/AppLockController";
 import { PinFieldState } from "../shared/pinField";
 import { UserController } from "@/common/controllers/UserController";
-import { secure } from "@/common/appStores";
+import { secure } from "@/base/appStores";
 import type { ControllerType } from "@/kit/controller";
 import type { Kit } from "@/kit/kit";
 import { json, RecordingServer } from "@/test/recordingServer";

@@ -5,8 +5,8 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { openLockScreen, type LockScreen } from "@/common/lock/lockScreen";
-import { nowSeconds, setLastUnlockSeconds } from "@/routes/guards";
-import { logError } from "@/common/logger";
+import { nowSeconds, setLastUnlockSeconds } from "@/common/lock/lastUnlock";
+import { logError } from "@/base/logger";
 
 export class StartLockController implements Controller {
   private screen: LockScreen | undefined = undefined;

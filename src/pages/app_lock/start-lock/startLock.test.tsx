@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { AppRoot } from "@/app/AppRoot";
 import { lockLayer } from "@/common/lock/lockScreen";
-import { secure } from "@/common/appStores";
-import { lastUnlockSeconds, setLastUnlockSeconds } from "@/routes/guards";
+import { secure } from "@/base/appStores";
+import { lastUnlockSeconds, setLastUnlockSeconds } from "@/common/lock/lastUnlock";
 import { PAST_FIRST_RUN, pref, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });

@@ -3,7 +3,7 @@
 // server, what a save sends, the delete rule, the edit that has not loaded, and the icon picker.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import data from "emojibase-data/zh/data.json";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import type { Kit } from "@/kit/kit";
 import { PageContext } from "@/kit/page";
 import { json, RecordingServer } from "@/test/recordingServer";

@@ -4,10 +4,10 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { isJsonMap } from "@/models/jsonConverter";
+import { isJsonMap } from "@/models/json";
 import { readBoxNoteSize, readBoxText, type BoxItem } from "@/models/records";
 import { randomFoodDrinkEmoji } from "@/common/emoji/emojiData";
-import { logDebug, logError } from "@/common/logger";
+import { logDebug, logError } from "@/base/logger";
 import { DetailLoad, type DetailLoadState } from "@/common/forms/DetailLoad";
 import { TagController } from "../../notes/first-page/TagController";
 

@@ -4,9 +4,9 @@
 import { makeAutoObservable } from "mobx";
 import { bindController, type PageContext } from "@/kit/page";
 import type { Envelope } from "@/net/ApiClient";
-import { isJsonMap } from "@/models/jsonConverter";
+import { isJsonMap } from "@/models/json";
 import { readBoxText, type BoxItem, type TagItem } from "@/models/records";
-import { logDebug } from "@/common/logger";
+import { logDebug } from "@/base/logger";
 import { TagController } from "../../notes/first-page/TagController";
 import { reorderedList } from "./boxDrag";
 

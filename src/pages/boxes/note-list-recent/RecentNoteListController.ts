@@ -5,10 +5,10 @@ import { makeAutoObservable, observable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { getPage, numberPagedList, type NumberPage, type PagedList } from "@/common/list/PagedList";
-import { isJsonMap } from "@/models/jsonConverter";
+import { isJsonMap } from "@/models/json";
 import { noteInBoxItemFromJson, type NoteInBoxItem } from "@/models/noteInBoxItem";
 import { readList } from "@/models/records";
-import { logDebug } from "@/common/logger";
+import { logDebug } from "@/base/logger";
 
 export const PAGE_SIZE = 10;
 /** The box the app bar's first action opens. */

@@ -3,7 +3,7 @@
 // keeps, whether the card offers the whole note, and delta texts that are not what they should be.
 import { describe, expect, it } from "vitest";
 import { Outer } from "@/models/noteInBoxItem";
-import { wellFormed } from "@/common/wellFormed";
+import { wellFormed } from "@/base/wellFormed";
 import { cutAfterFirstLineBreak, foldDeltaPreview, parseDeltaOps, type DeltaOp } from "./deltaPreview";
 import { foldedNote } from "./RecentNoteCard";
 

@@ -1,6 +1,6 @@
 // A developer page: the light/dark switch and direct ways to the onboarding and the SMS log-in.
 import { bindController, type PageContext } from "@/kit/page";
-import { ThemeService } from "@/common/controllers/ThemeService";
+import { ThemeService } from "@/common/services/ThemeService";
 import { isDarkMode } from "@/common/theme";
 
 export class HomeViewController {

@@ -2,8 +2,8 @@
 // The tag chat list against the recording server: paging, the note menu, deleting, copying, the
 // quick send and the drafts, with the main page's tag store below it as in the app.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
-import { prefs } from "@/common/appStores";
+import { FeedbackController } from "@/kit/feedback";
+import { prefs } from "@/base/appStores";
 import { PageContext } from "@/kit/page";
 import { routeName } from "@/routes/routes";
 import { json, RecordingServer, type Handler } from "@/test/recordingServer";
@@ -19,7 +19,7 @@ import {
   type TestApp,
 } from "@/test/testApp";
 import { TagController } from "../first-page/TagController";
-import { DELETE_SOUND } from "@/common/views/noteMenu";
+import { DELETE_SOUND } from "@/common/notes/noteMenu";
 import { ChatListController } from "./ChatListController";
 import { recordSounds } from "@/test/sounds";
 

@@ -7,9 +7,9 @@ import { bindController, type PageContext } from "@/kit/page";
 import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
 import { readId, readNoteItem, readNoteList, type NoteItem } from "@/models/records";
 import { formatLocalTime } from "@/common/text/relativeTime";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import { platform } from "@/platform";
-import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/views/noteMenu";
+import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/notes/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 
 export const PAGE_SIZE = 5;

@@ -4,8 +4,8 @@
 import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
-import { FeedbackController, type ToastPosition } from "@/common/feedback";
-import { prefs, secure } from "@/common/appStores";
+import { FeedbackController, type ToastPosition } from "@/kit/feedback";
+import { prefs, secure } from "@/base/appStores";
 import { readTagList, type TagItem } from "@/models/records";
 import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
 import {

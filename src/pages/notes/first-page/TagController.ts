@@ -6,12 +6,12 @@ import { makeAutoObservable, when } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { readCount, readTagList, readTagListReply, type TagItem } from "@/models/records";
-import { isJsonMap } from "@/models/jsonConverter";
+import { isJsonMap } from "@/models/json";
 import { UserController } from "@/common/controllers/UserController";
 import { LastNoteSummary } from "@/common/text/plainText";
-import { logDebug, logError } from "@/common/logger";
+import { logDebug, logError } from "@/base/logger";
 import { showLogoutDialog } from "@/common/session";
-import { showTagMenu } from "../../tags/tag-menu/tagMenu";
+import { showTagMenu } from "../../tags/shared/tagMenu";
 
 export const RELOAD_SOUND = "assets/audio/reload.mp3";
 export const UNKNOWN_TAG = "Unknown";

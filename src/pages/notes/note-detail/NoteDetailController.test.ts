@@ -3,7 +3,7 @@
 // app: the grid's columns, loading, the edit round trip, and a delete that the results and the tag
 // rows below follow.
 import { describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import type { Kit } from "@/kit/kit";
 import { routeName } from "@/routes/routes";
 import { settle } from "@/test/testApp";
@@ -11,7 +11,7 @@ import { standInPerTest } from "@/test/standIn";
 import { controllerOnTop, startOverMainPage } from "@/test/mainPage";
 import { NO_SUCH_NOTE } from "../../../../server/src/notes/input";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
-import { DELETE_SOUND } from "@/common/views/noteMenu";
+import { DELETE_SOUND } from "@/common/notes/noteMenu";
 import { detailGridColumns, NoteDetailController } from "./NoteDetailController";
 import { recordSounds } from "@/test/sounds";
 

@@ -5,7 +5,7 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { readNoteItem, type NoteItem } from "@/models/records";
-import { confirmAndDelete, DELETE_SOUND } from "@/common/views/noteMenu";
+import { confirmAndDelete, DELETE_SOUND } from "@/common/notes/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
 

@@ -13,7 +13,7 @@ import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
 import { pictureDragStep, type PictureDragEvent } from "@/common/pictures/dragDelete";
 import { openGallery } from "@/common/gallery/openGallery";
 import { imageUrl } from "@/common/imageUrl";
-import { logDebug } from "@/common/logger";
+import { logDebug } from "@/base/logger";
 import { TagController } from "../first-page/TagController";
 
 export const MAX_NOTE_PICTURES = 9;

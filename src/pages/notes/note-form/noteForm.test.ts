@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import type { ServerResponse } from "node:http";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { notePictureItem } from "@/common/pictures/NotePictureItem";
 import { PageContext } from "@/kit/page";
 import type { RouteEntry } from "@/kit/navigator";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { reaction, runInAction } from "mobx";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { GalleryController } from "@/common/gallery/GalleryController";
 import { notePictureItem } from "@/common/pictures/NotePictureItem";
 import type { PictureDragEvent } from "@/common/pictures/dragDelete";

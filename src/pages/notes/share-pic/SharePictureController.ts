@@ -6,7 +6,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { readNoteItem, type NoteItem } from "@/models/records";
 import { UserController } from "@/common/controllers/UserController";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import { withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
 import { platform } from "@/platform";
 import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";

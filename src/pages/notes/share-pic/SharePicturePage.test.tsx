@@ -7,7 +7,7 @@ import { setupIonicReact } from "@ionic/react";
 import type { ServerResponse } from "node:http";
 import { NavigatorView } from "@/kit/react";
 import { routeName } from "@/routes/routes";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { UserController } from "@/common/controllers/UserController";
 import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";

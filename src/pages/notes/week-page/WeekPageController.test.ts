@@ -2,11 +2,11 @@
 // The week list over the stand-in, opened from the main page's drawer: this week's notes paged by 5,
 // the note menu, the edit round trips, copying, and a delete the main page hears of.
 import { describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { settle } from "@/test/testApp";
 import { standInPerTest } from "@/test/standIn";
 import { controllerOnTop, startOverMainPage } from "@/test/mainPage";
-import { DELETE_SOUND } from "@/common/views/noteMenu";
+import { DELETE_SOUND } from "@/common/notes/noteMenu";
 import { WeekPageController } from "./WeekPageController";
 import { recordSounds } from "@/test/sounds";
 

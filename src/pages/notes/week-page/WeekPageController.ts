@@ -5,7 +5,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
 import { readNoteItem, readNoteList, type NoteItem } from "@/models/records";
-import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/views/noteMenu";
+import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/notes/noteMenu";
 import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
 
 export const PAGE_SIZE = 5;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { UserController } from "@/common/controllers/UserController";
 import { picked } from "@/test/fakePictures";
 import { RecordingServer } from "@/test/recordingServer";

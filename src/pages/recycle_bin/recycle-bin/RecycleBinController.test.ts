@@ -3,7 +3,7 @@
 // a bin already emptied, the card menu and the sort menu, the three confirmed writes and their
 // failures, with the main page's tag store below it as in the app.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { PageContext } from "@/kit/page";
 import { json, RecordingServer, type Handler } from "@/test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";

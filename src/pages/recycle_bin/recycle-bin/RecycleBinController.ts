@@ -5,8 +5,8 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
-import type { MenuEntry } from "@/common/feedback";
-import { cardMenuAnchor, tickQuietly } from "@/common/views/noteMenu";
+import type { MenuEntry } from "@/kit/feedback";
+import { cardMenuAnchor, tickQuietly } from "@/common/notes/noteMenu";
 import { readNoteList, type NoteItem } from "@/models/records";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 

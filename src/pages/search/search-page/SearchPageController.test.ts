@@ -2,7 +2,7 @@
 // The search page over the stand-in: its title by where it was opened, the results it opens, the
 // history shown again after each return from them, and deleting keywords.
 import { describe, expect, it, vi } from "vitest";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { routeName } from "@/routes/routes";
 import { PAST_FIRST_RUN, pref } from "@/test/testApp";
 import { standInPerTest } from "@/test/standIn";

@@ -4,7 +4,7 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { logDebug, logError } from "@/common/logger";
+import { logDebug, logError } from "@/base/logger";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 
 export const ALL_NOTES_TITLE = "所有笔记";

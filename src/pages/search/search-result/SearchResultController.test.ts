@@ -3,7 +3,7 @@
 // paging keeps, new searches and refreshes that replace the list (and a late reply of the one they
 // replaced), hits removed by the note detail, and the history the results page records.
 import { describe, expect, it, vi } from "vitest";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { routeName } from "@/routes/routes";
 import { PAST_FIRST_RUN, startTestApp } from "@/test/testApp";
 import { standInPerTest } from "@/test/standIn";

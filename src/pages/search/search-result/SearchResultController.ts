@@ -7,7 +7,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
 import { readSearchPage, type SearchHit } from "@/models/records";
-import { logDebug, logError } from "@/common/logger";
+import { logDebug, logError } from "@/base/logger";
 import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
 
 export const PAGE_SIZE = 5;

@@ -5,7 +5,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { NavigatorView } from "@/kit/react";
 import { routeName } from "@/routes/routes";
 import { json, RecordingServer } from "@/test/recordingServer";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { APP_TITLE } from "@/app/AppRoot";
+import { APP_TITLE } from "@/base/appInfo";
 import { AppBar } from "@/common/AppBar";
 import { TextButton } from "@/common/ui/TextButton";
 import { useController } from "@/kit/react";

@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import { SettingsController, themeModeText } from "./SettingsController";
 import { DarkModeController } from "../dark-mode/DarkModeController";
 import { UserController } from "@/common/controllers/UserController";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { AppViewController } from "@/common/theme";
-import { prefs, secure } from "@/common/appStores";
-import { configUserAgreementUrl, configPrivacyPolicyUrl } from "@/app/config";
+import { prefs, secure } from "@/base/appStores";
+import { configUserAgreementUrl, configPrivacyPolicyUrl } from "@/base/config";
 import type { Kit } from "@/kit/kit";
 import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 

@@ -4,7 +4,7 @@ import { makeAutoObservable } from "mobx";
 import { bindController, type PageContext } from "@/kit/page";
 import { appKit } from "@/kit/kit";
 import type { Binding } from "@/kit/navigator";
-import { ThemeService } from "@/common/controllers/ThemeService";
+import { ThemeService } from "@/common/services/ThemeService";
 
 export type ThemeModeIndex = 0 | 1 | 2;
 

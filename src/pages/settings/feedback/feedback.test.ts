@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { reaction, runInAction } from "mobx";
-import { FeedbackController as AppFeedback } from "@/common/feedback";
+import { FeedbackController as AppFeedback } from "@/kit/feedback";
 import { notePictureItem } from "@/common/pictures/NotePictureItem";
 import type { PictureDragEvent } from "@/common/pictures/dragDelete";
 import type { RouteEntry } from "@/kit/navigator";

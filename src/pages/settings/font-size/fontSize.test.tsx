@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
 import { FontScaleController } from "@/common/controllers/FontScaleController";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { openPage, PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { FontSizeController } from "./FontSizeController";
 

@@ -5,7 +5,7 @@ import { bindController, type PageContext } from "@/kit/page";
 import { platform } from "@/platform";
 import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";
 import { UserController } from "@/common/controllers/UserController";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 
 export const SHARE_TITLE = "share";
 export const SHARE_TEXT = "这个APP不错，分享给您~";

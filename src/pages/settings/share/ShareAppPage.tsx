@@ -1,7 +1,7 @@
 import { Fragment, useRef, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { APP_TITLE } from "@/app/AppRoot";
+import { APP_TITLE } from "@/base/appInfo";
 import { AppBar } from "@/common/AppBar";
 import { captureAsPng } from "@/platform/capture";
 import { sharePixelRatio } from "@/platform/sharePixelRatio";

@@ -2,7 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createRef } from "react";
 import { openPage, PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { ShareAppController, SHARE_TEXT } from "./ShareAppController";
 import { buildShareAppCard } from "./ShareAppPage";
 

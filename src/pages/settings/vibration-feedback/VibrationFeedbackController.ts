@@ -1,7 +1,7 @@
 // The vibration page: the app's vibration switch, read through and set through its service.
 import { makeAutoObservable } from "mobx";
 import { bindController, type PageContext } from "@/kit/page";
-import { VibrationService } from "@/common/controllers/VibrationService";
+import { VibrationService } from "@/common/services/VibrationService";
 
 export class VibrationFeedbackController {
   constructor(private readonly ctx: PageContext) {

@@ -10,7 +10,7 @@
 import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { logDebug, logError } from "@/common/logger";
+import { logDebug, logError } from "@/base/logger";
 import { platform, type WebPageView } from "@/platform";
 import { LockLayer, lockLayer } from "@/common/lock/lockScreen";
 

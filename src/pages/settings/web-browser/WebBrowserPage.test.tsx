@@ -14,7 +14,7 @@ import {
   type TestApp,
 } from "@/test/testApp";
 import { FakeWebPage } from "@/test/fakeWebPage";
-import { nowSeconds, setLastUnlockSeconds } from "@/routes/guards";
+import { nowSeconds, setLastUnlockSeconds } from "@/common/lock/lastUnlock";
 import { WebBrowserController } from "./WebBrowserController";
 
 setupIonicReact({ mode: "md" });

@@ -2,7 +2,7 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import { SignInForm } from "../shared/signInForm";
 import { submitSmsCodeForm } from "../shared/smsCodeForm";
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { PAST_FIRST_RUN, startTestApp, TEST_CONFIG, type TestApp } from "@/test/testApp";
 import type { ControllerType } from "@/kit/controller";
 import { RegisterController } from "../reg-form/RegisterController";

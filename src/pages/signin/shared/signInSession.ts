@@ -2,7 +2,7 @@
 // token in the secure store, the number as typed in the preferences; and the log-in success step
 // both log-in pages share.
 import type { PageContext } from "@/kit/page";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import type { Envelope } from "@/net/ApiClient";
 
 export const LOGIN_HEADER_NAME = "WWW-Authenticate";

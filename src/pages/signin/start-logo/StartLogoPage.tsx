@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "@/common/AppBar";
 import { useBackGuard, useController } from "@/kit/react";
-import { APP_TITLE } from "@/app/AppRoot";
+import { APP_TITLE } from "@/base/appInfo";
 import { Dialog } from "@/common/ui/Dialog";
 import { TextButton } from "@/common/ui/TextButton";
 import { StartLogoController } from "./StartLogoController";

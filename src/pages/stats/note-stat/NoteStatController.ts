@@ -6,7 +6,7 @@ import { makeAutoObservable } from "mobx";
 import { stringify } from "lossless-json";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { logDebug } from "@/common/logger";
+import { logDebug } from "@/base/logger";
 import { parseKeepingNumberText, readDaySeries, readStatMap, type ChartPoint } from "@/models/stats";
 import { TagController } from "../../notes/first-page/TagController";
 import { NoteStatModel } from "./NoteStatModel";

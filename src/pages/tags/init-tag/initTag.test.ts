@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { toggleChoice } from "@/common/ui/ChoiceChips";
-import { prefs } from "@/common/appStores";
+import { prefs } from "@/base/appStores";
 import { RecordingServer } from "@/test/recordingServer";
 import { openPage, PAST_FIRST_RUN, pref, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { DefaultTagNames, InitTagController, pickDefaultTagSuggestions, shuffle } from "./InitTagController";

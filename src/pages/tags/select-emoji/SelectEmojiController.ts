@@ -5,7 +5,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { loadEmojiTabs } from "@/common/emoji/emojiData";
 import { EMOJI_TAB_NAMES, type EmojiEntry, type EmojiTab } from "@/common/emoji/emojiTabs";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 
 export type EmojiLoad = "loading" | "failed" | "ready";
 

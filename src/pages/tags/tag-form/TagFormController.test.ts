@@ -3,7 +3,7 @@
 // server, the checks of a save, what the form hands back, and the edit that did not load.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import data from "emojibase-data/zh/data.json";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import type { Kit } from "@/kit/kit";
 import { json, RecordingServer } from "@/test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";

@@ -5,10 +5,10 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import type { Envelope } from "@/net/ApiClient";
-import { isJsonMap } from "@/models/jsonConverter";
+import { isJsonMap } from "@/models/json";
 import { readId, readTagItem, type TagItem } from "@/models/records";
 import { randomObjectEmoji } from "@/common/emoji/emojiData";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import { DetailLoad, type DetailLoadState } from "@/common/forms/DetailLoad";
 
 export const NO_TAG_NAME = "请输入标签名称";

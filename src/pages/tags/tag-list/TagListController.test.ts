@@ -3,7 +3,7 @@
 // or late load, pull-to-refresh, and the tag form and chat list opened from it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { readTagItem } from "@/models/records";
 import { json, RecordingServer, type ReceivedRequest } from "@/test/recordingServer";
 import { openPage, PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp } from "@/test/testApp";

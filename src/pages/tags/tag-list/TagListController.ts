@@ -4,9 +4,9 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import type { MenuEntry } from "@/common/feedback";
+import type { MenuEntry } from "@/kit/feedback";
 import { readTagListReply, type TagItem } from "@/models/records";
-import { logError } from "@/common/logger";
+import { logError } from "@/base/logger";
 import { TagController } from "../../notes/first-page/TagController";
 import { RELOAD_SOUND } from "@/common/list/PagedList";
 

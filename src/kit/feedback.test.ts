@@ -2,11 +2,11 @@ import { createElement } from "react";
 import { action, observable } from "mobx";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FeedbackHost } from "./FeedbackHost";
+import { FeedbackHost } from "@/common/FeedbackHost";
 import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
-import { isEmptyValue } from "./values";
-import { menuPosition } from "./ui/PopupMenu";
-import type { Kit } from "@/kit/kit";
+import { isEmptyValue } from "@/base/values";
+import { menuPosition } from "@/common/ui/PopupMenu";
+import type { Kit } from "./kit";
 import { fakePlatform, settle, startTestApp } from "@/test/testApp";
 
 let feedback: Feedback;

@@ -2,8 +2,8 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { appKit } from "@/kit/kit";
-import { prefs } from "../appStores";
-import { logInfo } from "../logger";
+import { prefs } from "@/base/appStores";
+import { logInfo } from "@/base/logger";
 import { AppViewController, isDarkMode, THEME_MODES } from "../theme";
 
 export const REBUILD_DELAY_MS = 369;

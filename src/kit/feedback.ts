@@ -3,7 +3,7 @@
 // feedback host draws.
 import { action, makeAutoObservable, observableRef } from "mobx";
 import { platform } from "@/platform";
-import { logDebug } from "./logger";
+import { logDebug } from "@/base/logger";
 
 export const TOAST_MS = 2000;
 export const TOAST_FADE_MS = 250;

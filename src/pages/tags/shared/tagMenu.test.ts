@@ -3,7 +3,7 @@
 // from a long press on the main page against the recording server.
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FeedbackController } from "@/common/feedback";
+import { FeedbackController } from "@/kit/feedback";
 import { readTagItem, type TagItem } from "@/models/records";
 import { RecordingServer } from "@/test/recordingServer";
 import {

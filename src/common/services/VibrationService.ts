@@ -1,7 +1,7 @@
 // The vibration switch of the vibration page.
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
-import { prefs } from "../appStores";
+import { prefs } from "@/base/appStores";
 
 export class VibrationService implements Controller {
   readonly key = "__Vibration_Enabled";

@@ -1,10 +1,10 @@
 // The preference and secure stores of this run, opened once at start before anything reads them.
-import type { Platform } from "@/platform/types";
-import { PreferenceStore, SecureStore } from "./stores";
+import { PreferenceStore, SecureStore, type PreferenceBackend, type SecureBackend } from "./stores";
 
 let opened: { prefs: PreferenceStore; secure: SecureStore } | undefined;
 
-export async function openStores(p: Pick<Platform, "preferences" | "secure">): Promise<void> {
+/** Opens both stores over the device's backends (the platform's own, or a test's). */
+export async function openStores(p: { preferences: PreferenceBackend; secure: SecureBackend }): Promise<void> {
   const [prefsStore, secureStore] = await Promise.all([
     PreferenceStore.open(p.preferences),
     SecureStore.open(p.secure),

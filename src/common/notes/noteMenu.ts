@@ -1,9 +1,9 @@
 // The menu of a note card (the chat list, the week's notes): a tick, the menu at the finger, then
 // share, copy, edit or delete; and the pieces other cards and the note detail use alone.
-import type { Feedback, MenuEntry } from "../feedback";
+import type { Feedback, MenuEntry } from "@/kit/feedback";
 import type { PageContext } from "@/kit/page";
 import { MarkdownToPlainText } from "../text/plainText";
-import { logDebug, logError } from "../logger";
+import { logDebug, logError } from "@/base/logger";
 import { platform } from "@/platform";
 
 export const DELETE_SOUND = "assets/audio/delete1.mp3";

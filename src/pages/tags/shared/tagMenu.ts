@@ -2,9 +2,9 @@
 // delete it (only while it holds no notes), pin or unpin it. Every change ends with the main page's
 // tags reloaded, so the rows show what the server now holds; the menu changes no local data.
 import type { PageContext } from "@/kit/page";
-import type { MenuEntry } from "@/common/feedback";
+import type { MenuEntry } from "@/kit/feedback";
 import type { TagItem } from "@/models/records";
-import { tickQuietly } from "@/common/views/noteMenu";
+import { tickQuietly } from "@/common/notes/noteMenu";
 
 export type TagMenuValue = "update" | "delete" | "set_top" | "unset_top";
 

@@ -1,7 +1,21 @@
 // The two stores the app keeps on the device. Both are read into memory when opened; a write changes
 // the memory copy at once (the next read sees it) and completes when it has persisted.
-import type { PreferenceBackend, SecureBackend } from "@/platform/types";
 import { logError } from "./logger";
+
+/** Key-value text storage behind the preference store. */
+export interface PreferenceBackend {
+  readAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Storage for the login and the PIN. */
+export interface SecureBackend {
+  readAll(keys: readonly string[]): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 type Stored =
   | { t: "string"; v: string }

@@ -80,7 +80,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
   migrateCore(db);
   for (const m of modules) m.migrate(db);
 
-  const app = createHttpServer(settings.timeouts, {
+  const app = createHttpServer(settings.timeouts, settings.connections, {
     answeredElsewhere: (req, reply, status) => cos.answerUnreadable(req, reply, status),
     log: ctx.log,
   });

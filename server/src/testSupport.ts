@@ -7,7 +7,7 @@ import { registerParsers } from "./fields.js";
 import { createHttpServer } from "./httpServer.js";
 import { issueToken } from "./logins.js";
 import { registerRoutes } from "./routes.js";
-import { DEFAULT_TIMEOUTS } from "./settings.js";
+import { DEFAULT_TIMEOUTS, defaultConnectionCaps } from "./settings.js";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -28,7 +28,10 @@ export async function startTestApp(modules: ApiModule[]): Promise<TestApp> {
   for (const m of modules) m.migrate(db);
   let fixed: Date | undefined;
   const ctx: ServerContext = { db, now: () => (fixed ? new Date(fixed) : new Date()), testMode: true, log: () => {} };
-  const app = createHttpServer(DEFAULT_TIMEOUTS, { answeredElsewhere: () => false, log: (line) => ctx.log(line) });
+  const app = createHttpServer(DEFAULT_TIMEOUTS, defaultConnectionCaps(), {
+    answeredElsewhere: () => false,
+    log: (line) => ctx.log(line),
+  });
   await registerParsers(app);
   for (const m of modules) {
     m.register?.(app, ctx);

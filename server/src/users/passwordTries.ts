@@ -2,7 +2,7 @@
 // quarter of an hour, every try of that number (or from that address) is refused for a quarter of
 // an hour without looking at the password. The log-in and the account-removal request count alike.
 import type { Db, ServerContext } from "../core.js";
-import { verifyPassword } from "./passwords.js";
+import { hashQueueHasRoom, verifyPassword } from "./passwords.js";
 
 export const TRY_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
@@ -31,7 +31,8 @@ export interface TryOf {
   address: string;
 }
 
-export type TryResult = "right" | "wrong" | { lockedMs: number };
+/** "busy": the hash queue is full, and the try was neither checked nor counted. */
+export type TryResult = "right" | "wrong" | "busy" | { lockedMs: number };
 
 interface TryRow {
   failures: number;
@@ -63,6 +64,7 @@ export async function tryPassword(
   const subjects = subjectsOf(who);
   const lockedUntil = Math.max(...subjects.map(([s]) => (read.get(s) as TryRow | undefined)?.locked_until ?? 0));
   if (lockedUntil > now) return { lockedMs: lockedUntil - now };
+  if (!hashQueueHasRoom()) return "busy";
   const write = ctx.db.prepare(
     `INSERT INTO password_tries (subject, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
      ON CONFLICT (subject) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,

@@ -5,7 +5,7 @@ import type { Fields } from "../fields.js";
 import type { Route, SignedInCall } from "../routes.js";
 import { isOwnPictureKey } from "../cos/keys.js";
 import { lockedMessage, tryPassword } from "./passwordTries.js";
-import { MAX_PASSWORD, hashPassword } from "./passwords.js";
+import { HASHING_BUSY, MAX_PASSWORD, hashPassword, hashQueueHasRoom } from "./passwords.js";
 import { MAINLAND_MOBILE, takeSmsCode } from "./sms.js";
 
 export const MAX_NICKNAME = 20;
@@ -100,6 +100,7 @@ function updateLockWait(ctx: ServerContext, userId: number, f: Fields): Envelope
 async function updateUnlockPin(ctx: ServerContext, userId: number, f: Fields): Promise<Envelope> {
   const pin = f.text("unlock_pass") ?? "";
   if (!/^\d{6}$/.test(pin)) return refuse("解锁密码，须为6位数字");
+  if (!hashQueueHasRoom()) return refuse(HASHING_BUSY);
   return setColumn(ctx, userId, "unlock_pass", await hashPassword(pin));
 }
 
@@ -126,6 +127,7 @@ async function requestRemoval(ctx: ServerContext, userId: number, f: Fields, { r
   };
   const tried = await tryPassword(ctx, { mobile: row.mobile, address: req.ip }, password, row.pass_hash);
   if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (tried === "busy") return refuse(HASHING_BUSY);
   if (tried === "wrong") return refuse("登录密码错误");
   // The request is handled later by hand; the first date of asking is kept.
   ctx.db

@@ -5,7 +5,7 @@ import type { Fields } from "../fields.js";
 import { hashToken, issueToken, loginHeaderOf } from "../logins.js";
 import type { Route } from "../routes.js";
 import { lockedMessage, tryPassword } from "./passwordTries.js";
-import { MAX_PASSWORD, hashPassword } from "./passwords.js";
+import { HASHING_BUSY, MAX_PASSWORD, hashPassword, hashQueueHasRoom } from "./passwords.js";
 import { MAINLAND_MOBILE, sendSmsCode, takeSmsCode } from "./sms.js";
 
 /** Passwords set at registration or reset need 8 characters; log-in still takes 6 (older accounts). */
@@ -70,6 +70,7 @@ async function passwordLogin(ctx: ServerContext, f: Fields, req: FastifyRequest)
   // number's tries are counted and locked like any other.
   const tried = await tryPassword(ctx, { mobile, address: req.ip }, password, user?.pass_hash ?? "");
   if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (tried === "busy") return refuse(HASHING_BUSY);
   if (!user || tried === "wrong") return refuse("手机号码或登录密码错误");
   return signedInReply(ctx, user.id, "登录成功");
 }
@@ -81,6 +82,8 @@ async function register(ctx: ServerContext, f: Fields): Promise<Envelope> {
   const bad = checkMobile(mobile) ?? checkNewPassword(password) ?? checkCodeText(code);
   if (bad) return bad;
   if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
+  // The code is used up only when the password can be hashed right after.
+  if (!hashQueueHasRoom()) return refuse(HASHING_BUSY);
   const refused = takeSmsCode(ctx, mobile, "reg", code);
   if (refused) return refused;
   const passHash = await hashPassword(password);
@@ -104,6 +107,7 @@ async function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest)
   if (bad) return bad;
   const user = userByMobile(ctx, mobile);
   if (!user) return refuse("该手机号码尚未注册");
+  if (!hashQueueHasRoom()) return refuse(HASHING_BUSY);
   const refused = takeSmsCode(ctx, mobile, "reset_pass", code);
   if (refused) return refused;
   const loginHeader = loginHeaderOf(req);

@@ -75,6 +75,7 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
     region: settings.cosRegion,
     domain: settings.cosDomain,
     objectsDir: settings.dataDir ? objectsDirOf(settings.dataDir) : undefined,
+    storagePerUser: settings.storagePerUser,
   });
   const modules: ApiModule[] = [users, cos, ...noteAreaModules, statsModule, boxModule];
   migrateCore(db);

@@ -151,7 +151,16 @@ export function migrateObjects(db: Db): void {
       user_id INTEGER NOT NULL,
       add_date TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS cos_objects_by_user ON cos_objects (user_id);
   `);
+}
+
+/** The bytes of pictures a user keeps, all categories together. */
+export function storedBytesOf(db: Db, userId: number): number {
+  const row = db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM cos_objects WHERE user_id = ?").get(userId) as {
+    n: number;
+  };
+  return row.n;
 }
 
 export class ObjectStore {

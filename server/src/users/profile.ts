@@ -4,6 +4,7 @@ import { type Db, type Envelope, type ServerContext, formatLocal, ok, refuse } f
 import type { Fields } from "../fields.js";
 import type { Route, SignedInCall } from "../routes.js";
 import { isOwnPictureKey } from "../cos/keys.js";
+import { forgetNumber, rememberSignIn } from "./knownAddresses.js";
 import { lockedMessage, tryPassword } from "./passwordTries.js";
 import { HASHING_BUSY, MAX_PASSWORD, hashPassword, hashQueueHasRoom } from "./passwords.js";
 import { MAINLAND_MOBILE, takeSmsCode } from "./sms.js";
@@ -104,7 +105,7 @@ async function updateUnlockPin(ctx: ServerContext, userId: number, f: Fields): P
   return setColumn(ctx, userId, "unlock_pass", await hashPassword(pin));
 }
 
-function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
+function updateMobile(ctx: ServerContext, userId: number, f: Fields, { req }: SignedInCall): Envelope {
   const mobile = f.text("mobile") ?? "";
   const code = f.text("sms_code") ?? "";
   if (mobile === "") return refuse("手机号码，不能为空");
@@ -113,6 +114,10 @@ function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
   if (ctx.db.prepare("SELECT 1 FROM users WHERE mobile = ?").get(mobile)) return refuse("该手机号码已被使用");
   const refused = takeSmsCode(ctx, mobile, "update_mobile", code);
   if (refused) return refused;
+  // The addresses of the old number were its owner's; the new number's owner is at this one.
+  const { mobile: old } = ctx.db.prepare("SELECT mobile FROM users WHERE id = ?").get(userId) as { mobile: string };
+  forgetNumber(ctx.db, old);
+  rememberSignIn(ctx, mobile, req.ip);
   return setColumn(ctx, userId, "mobile", mobile);
 }
 

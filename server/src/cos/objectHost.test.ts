@@ -554,6 +554,20 @@ describe("the bucket host", () => {
     expect(res.body.toString()).toContain("<Code>EntityTooLarge</Code>");
   });
 
+  it("removes at its start the bodies an earlier run was still receiving, and keeps the pictures", async () => {
+    const dir = await startOnDisk();
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}fedcba9876543210.png`;
+    expect((await upload(c, { key, body: PNG, contentType: "image/png" })).status).toBe(200);
+    await s.close();
+    // What a crash in the middle of an upload leaves behind.
+    writeFileSync(join(dir, "objects", ".incoming", "0123456789abcdef"), Buffer.alloc(4096, 7));
+    await start(dir);
+    expect(readdirSync(join(dir, "objects", ".incoming"))).toEqual([]);
+    expect((await fetchObject(`/${key}`)).body.equals(PNG)).toBe(true);
+  });
+
   it("keeps pictures on disk inside the data folder across restarts", async () => {
     const dir = await startOnDisk();
     const u = signUp("13800000001");

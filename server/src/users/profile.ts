@@ -4,6 +4,7 @@ import { type Db, type Envelope, type ServerContext, formatLocal, ok, refuse } f
 import type { Fields } from "../fields.js";
 import type { Route, SignedInCall } from "../routes.js";
 import { isOwnPictureKey } from "../cos/keys.js";
+import { withNewlines } from "../notes/records.js";
 import { forgetNumber, rememberSignIn } from "./knownAddresses.js";
 import { lockedMessage, tryPassword } from "./passwordTries.js";
 import { HASHING_BUSY, MAX_PASSWORD, hashPassword, hashQueueHasRoom } from "./passwords.js";
@@ -67,10 +68,14 @@ function setColumn(ctx: ServerContext, userId: number, column: string, value: st
   return ok(null, "修改成功");
 }
 
-/** A profile text the app limits as it is typed: required, at most `max` characters. */
+/**
+ * A profile text the app limits as it is typed: required, at most `max` characters, its line breaks
+ * stored as "\n" as a note's are.
+ */
 function textField(column: string, label: string, max: number) {
   return (ctx: ServerContext, userId: number, f: Fields): Envelope => {
-    const value = f.text(column);
+    const sent = f.text(column);
+    const value = sent === undefined ? undefined : withNewlines(sent);
     if (value === undefined || value === "") return refuse(`${label}，不能为空`);
     if (value.length > max) return refuse(`${label}，最多${max}个字符`);
     return setColumn(ctx, userId, column, value);
@@ -141,9 +146,10 @@ async function requestRemoval(ctx: ServerContext, userId: number, f: Fields, { r
   return ok(null, "已成功提交");
 }
 
+/** Feedback, its texts' line breaks stored as "\n" as a note's are. */
 function sendFeedback(ctx: ServerContext, userId: number, f: Fields): Envelope {
-  const contact = f.text("contract") ?? "";
-  const content = f.text("content") ?? "";
+  const contact = withNewlines(f.text("contract") ?? "");
+  const content = withNewlines(f.text("content") ?? "");
   const pics = f.text("pics") ?? "";
   if (contact === "") return refuse("联系方式，不能为空");
   if (contact.length > MAX_CONTACT) return refuse(`联系方式，最多${MAX_CONTACT}个字符`);

@@ -149,11 +149,11 @@ function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
  * would bring them back without it on restore, or with no tag at all. Notes that have outlived
  * the bin's retention are gone first.
  */
-function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+async function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Promise<Envelope> {
   const id = idOf(fields.text("tag_id"));
   if (id === undefined || !ownTagExists(ctx.db, userId, id)) return refuse(NO_SUCH_TAG);
+  await purgeExpiredBin(ctx, userId);
   return ctx.db.transaction(() => {
-    purgeExpiredBin(ctx, userId);
     const used = ctx.db.prepare("SELECT 1 FROM note_tags WHERE tag_id = ? LIMIT 1").get(id) !== undefined;
     if (used) return refuse("该标签下还有笔记（包括回收站中的笔记），不能删除");
     ctx.db.prepare("DELETE FROM tags WHERE id = ? AND user_id = ?").run(id, userId);

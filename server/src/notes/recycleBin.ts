@@ -34,24 +34,32 @@ function daysBefore(now: Date, days: number): Date {
   return d;
 }
 
-/** Notes removed for good at one go; a bin of any size is emptied in such steps. */
+/**
+ * Notes removed for good at one go: at most this many, and no more text than this beyond the first
+ * (removing a note's text from the search index costs by its length).
+ */
 const REMOVED_AT_ONCE = 500;
+const TEXT_REMOVED_AT_ONCE = 200_000;
 
 /**
- * Removes the user's binned notes that `filter` picks, a few hundred at a time with other requests
- * let in between, so that a bin of any size never holds up the server; answers how many went.
- * Their tags and box places go with them (foreign keys cascade).
+ * Removes the user's binned notes that `filter` picks, a few at a time with other requests let in
+ * between, so that a bin of any size never holds up the server; answers how many went. Their tags
+ * and box places go with them (foreign keys cascade).
  */
 async function removeForGood(db: Db, filter: string, params: unknown[]): Promise<number> {
   const step = db.prepare(
-    `DELETE FROM notes WHERE id IN
-       (SELECT id FROM notes WHERE user_id = ? AND del_date <> '' ${filter} LIMIT ${REMOVED_AT_ONCE})`,
+    `DELETE FROM notes WHERE id IN (
+       SELECT id FROM (
+         SELECT id, ROW_NUMBER() OVER (ORDER BY id) AS k, SUM(body_length) OVER (ORDER BY id) AS text_upto
+         FROM (SELECT id, body_length FROM notes WHERE user_id = ? AND del_date <> '' ${filter}
+               LIMIT ${REMOVED_AT_ONCE}))
+       WHERE k = 1 OR text_upto <= ${TEXT_REMOVED_AT_ONCE})`,
   );
   let removed = 0;
   for (;;) {
     const { changes } = step.run(...params);
+    if (changes === 0) return removed;
     removed += changes;
-    if (changes < REMOVED_AT_ONCE) return removed;
     await new Promise((resolve) => setImmediate(resolve));
   }
 }

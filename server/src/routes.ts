@@ -28,6 +28,9 @@ export type Route =
       handle: (ctx: ServerContext, fields: Fields, req: FastifyRequest) => Answer;
     };
 
+/** A body small enough to read past rather than close its connection. */
+const SMALL_BODY_BYTES = 64 * 1024;
+
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext, routes: Route[]): void {
   // The login of each signed-in request, found before its body was read.
   const logins = new WeakMap<FastifyRequest, Login>();
@@ -36,7 +39,8 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext, routes:
       method: route.method,
       url: route.path,
       // The login is checked before the body is read, in every encoding: a request without one is
-      // answered at once and its body never taken in (the connection closes if it is still coming).
+      // answered at once and its body never kept. A large body still coming is not even taken in:
+      // the connection closes after the answer (a small one is read past, keeping the connection).
       preParsing: route.signedIn
         ? (req, reply, payload, done) => {
             const login = loginOf(ctx, req);
@@ -44,7 +48,8 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext, routes:
               logins.set(req, login);
               return done(null, payload);
             }
-            if (!req.raw.complete) reply.header("connection", "close");
+            const declared = Number(req.headers["content-length"] ?? Infinity);
+            if (!req.raw.complete && !(declared <= SMALL_BODY_BYTES)) reply.header("connection", "close");
             void reply.send(NOT_SIGNED_IN);
           }
         : undefined,

@@ -75,12 +75,13 @@ export async function buildServer(settings: Settings): Promise<StandIn> {
     region: settings.cosRegion,
     domain: settings.cosDomain,
     objectsDir: settings.dataDir ? objectsDirOf(settings.dataDir) : undefined,
+    storagePerUser: settings.storagePerUser,
   });
   const modules: ApiModule[] = [users, cos, ...noteAreaModules, statsModule, boxModule];
   migrateCore(db);
   for (const m of modules) m.migrate(db);
 
-  const app = createHttpServer(settings.timeouts, {
+  const app = createHttpServer(settings.timeouts, settings.connections, {
     answeredElsewhere: (req, reply, status) => cos.answerUnreadable(req, reply, status),
     log: ctx.log,
   });

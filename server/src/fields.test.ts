@@ -1,6 +1,8 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ApiModule, type ServerContext, ok } from "./core.js";
-import { type Fields, idOf } from "./fields.js";
+import { type Fields, MAX_FORM_FIELDS, idOf } from "./fields.js";
+import { LOGIN_HEADER } from "./logins.js";
 import { type TestApp, startTestApp } from "./testSupport.js";
 
 // A route that answers the fields exactly as it read them.
@@ -13,6 +15,7 @@ const echoModule: ApiModule = {
   routes: [
     { method: "GET", path: "/echo", signedIn: false, handle: echo },
     { method: "POST", path: "/echo", signedIn: false, handle: echo },
+    { method: "POST", path: "/signed-in-echo", signedIn: true, handle: (ctx, _userId, f) => echo(ctx, f) },
   ],
 };
 
@@ -74,6 +77,91 @@ describe("request fields", () => {
       ["status", "1"],
       ["empty", ""],
     ]);
+  });
+});
+
+/** A body of `count` fields "f0", "f1", … in each encoding the app may send. */
+const encodings: [string, (count: number) => RequestInit][] = [
+  [
+    "a multipart form",
+    (count) => {
+      const form = new FormData();
+      for (let i = 0; i < count; i++) form.append(`f${i}`, "x");
+      return { method: "POST", body: form };
+    },
+  ],
+  [
+    "a url-encoded form",
+    (count) => ({
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: Array.from({ length: count }, (_, i) => `f${i}=x`).join("&"),
+    }),
+  ],
+  [
+    "a JSON object",
+    (count) => ({
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, i) => [`f${i}`, "x"]))),
+    }),
+  ],
+  [
+    "a JSON list",
+    (count) => ({
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ tags: Array<string>(count).fill("x") }),
+    }),
+  ],
+];
+
+describe("the field cap", () => {
+  it.each(encodings)(`takes ${MAX_FORM_FIELDS} fields and refuses one more in %s`, async (_case, bodyOf) => {
+    const at = (await (await fetch(`${t.url}/echo`, bodyOf(MAX_FORM_FIELDS))).json()) as { data: { pairs: unknown[] } };
+    expect(at.data.pairs).toHaveLength(MAX_FORM_FIELDS);
+    for (const count of [MAX_FORM_FIELDS + 1, 10_000]) {
+      const over = await fetch(`${t.url}/echo`, bodyOf(count));
+      expect(await over.json()).toEqual({ code: "413", msg: "提交的内容过大，请删减后再试", data: null });
+    }
+  });
+});
+
+describe("a request without a login", () => {
+  /** Sends the head and the first bytes of a 1 MiB body; answers what came back before the server hung up. */
+  function partOfABody(type: string, first: string): Promise<string> {
+    const { port } = new URL(t.url);
+    return new Promise((resolve, reject) => {
+      let answer = "";
+      const socket = connect(Number(port), "127.0.0.1", () =>
+        socket.write(
+          `POST /signed-in-echo HTTP/1.1\r\nHost: x\r\n${LOGIN_HEADER}: ${"0".repeat(64)}\r\n` +
+            `Content-Type: ${type}\r\nContent-Length: ${1024 * 1024}\r\n\r\n${first}`,
+        ),
+      );
+      // The rest of the body never comes: a server that waits for it fails by the time it takes.
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`no answer before the body was sent; got ${JSON.stringify(answer)}`));
+      }, 3000);
+      socket.on("data", (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on("error", () => {});
+      socket.on("close", () => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
+    });
+  }
+
+  it.each([
+    ["JSON", "application/json", '{"nickname":"'],
+    ["url-encoded", "application/x-www-form-urlencoded", "nickname="],
+    ["multipart", "multipart/form-data; boundary=b", '--b\r\nContent-Disposition: form-data; name="n"\r\n\r\n'],
+  ])("is answered 401 before its %s body is read, and the connection closed", async (_case, type, first) => {
+    const answer = await partOfABody(type, first);
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer.toLowerCase()).toContain("connection: close");
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toMatchObject({ code: "401", data: null });
   });
 });
 

@@ -6,7 +6,10 @@ import multipart from "@fastify/multipart";
 
 /** The largest body a request may have, in bytes, in any encoding: a form's fields together count. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** Fields of one form; the most the app sends is the first-run choice of at most 20 tags. */
+/**
+ * Fields of one request body in any encoding (a JSON list counts an item a field); the most the
+ * app sends is the first-run choice of at most 20 tags.
+ */
 export const MAX_FORM_FIELDS = 200;
 /** Nesting of a JSON body: the app sends flat objects. */
 export const MAX_JSON_DEPTH = 32;
@@ -22,6 +25,7 @@ export class UnreadableRequest extends Error {
 }
 
 const tooLarge = () => new UnreadableRequest(413, "request body too large");
+const tooManyFields = () => new UnreadableRequest(413, "too many fields");
 
 /** Request fields in the order they were sent; repeated names keep every value. */
 export class Fields {
@@ -50,6 +54,54 @@ function pairsOfObject(obj: unknown): [string, string][] {
     else out.push([k, textOf(v)]);
   }
   return out;
+}
+
+/** How many fields `pairsOfObject` makes of a JSON body. */
+function fieldCountOfJson(body: unknown): number {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return 0;
+  let n = 0;
+  for (const v of Object.values(body as Record<string, unknown>)) n += Array.isArray(v) ? v.length : 1;
+  return n;
+}
+
+/** Whether a url-encoded body holds more than `max` fields ("&" between them; an empty piece is none). */
+function urlEncodedOver(body: string, max: number): boolean {
+  let count = 0;
+  for (let start = 0; start <= body.length;) {
+    const amp = body.indexOf("&", start);
+    const end = amp < 0 ? body.length : amp;
+    if (end > start && ++count > max) return true;
+    start = end + 1;
+  }
+  return false;
+}
+
+/** The pieces of a text between separators, one at a time, so a reader can stop early. */
+export function* piecesOf(text: string, separator: string): Generator<string> {
+  for (let start = 0; ;) {
+    const at = text.indexOf(separator, start);
+    if (at < 0) {
+      yield text.slice(start);
+      return;
+    }
+    yield text.slice(start, at);
+    start = at + separator.length;
+  }
+}
+
+/**
+ * The distinct values of a list in the order first met, or undefined as soon as there are more than
+ * `max` of them: a request's list is refused over its cap without being read to its end, and read
+ * once (a set, not a search of what was kept) when it is within.
+ */
+export function distinctAtMost(values: Iterable<string>, max: number): string[] | undefined {
+  const seen = new Set<string>();
+  for (const v of values) {
+    if (seen.has(v)) continue;
+    if (seen.size === max) return undefined;
+    seen.add(v);
+  }
+  return [...seen];
 }
 
 /** The path of a request's URL, without its query. */
@@ -132,22 +184,29 @@ export function jsonBody(req: FastifyRequest): Record<string, unknown> {
 
 /**
  * Registers the body parsers every endpoint relies on. Url-encoded and JSON bodies are bounded by
- * the server's body limit (MAX_BODY_BYTES, set where the server is made); a JSON body nested deeper
- * than any the app sends is malformed before it is parsed.
+ * the server's body limit (MAX_BODY_BYTES, set where the server is made); every encoding holds at
+ * most MAX_FORM_FIELDS fields; a JSON body nested deeper than any the app sends is malformed
+ * before it is parsed.
  */
 export async function registerParsers(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
-    limits: { fieldSize: MAX_BODY_BYTES, fields: MAX_FORM_FIELDS, fieldNameSize: 100 },
+    limits: { fieldSize: MAX_BODY_BYTES, fields: MAX_FORM_FIELDS, parts: MAX_FORM_FIELDS, fieldNameSize: 100 },
   });
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (urlEncodedOver(text, MAX_FORM_FIELDS)) done(tooManyFields(), undefined);
+    else done(null, text);
+  });
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
-    if (!nestsAtMost(text, MAX_JSON_DEPTH)) done(new UnreadableRequest(400, "JSON nested too deep"), undefined);
-    else void parseJson(req, text, done);
+    if (!nestsAtMost(text, MAX_JSON_DEPTH)) return done(new UnreadableRequest(400, "JSON nested too deep"), undefined);
+    void parseJson(req, text, (error, parsed) => {
+      if (error) done(error, undefined);
+      else if (fieldCountOfJson(parsed) > MAX_FORM_FIELDS) done(tooManyFields(), undefined);
+      else done(null, parsed);
+    });
   });
 }
 

@@ -1,4 +1,4 @@
-// Starts the stand-in server: tsx server/src/main.ts [--test] [--port N] [--data DIR | --memory]
+// Starts the stand-in server: npx tsx server/src/main.ts [--test] [--port N] [--data DIR | --memory]
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app.js";
 import { readSettings, SettingsError } from "./settings.js";
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     settings = readSettings(process.env, process.argv.slice(2));
   } catch (e) {
     if (!(e instanceof SettingsError)) throw e;
-    console.error(`${e.message}\nusage: tsx server/src/main.ts [--test] [--port N] [--data DIR | --memory]`);
+    console.error(`${e.message}\nusage: npx tsx server/src/main.ts [--test] [--port N] [--data DIR | --memory]`);
     process.exit(2);
   }
   const server = await buildServer(settings);

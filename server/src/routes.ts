@@ -28,15 +28,34 @@ export type Route =
       handle: (ctx: ServerContext, fields: Fields, req: FastifyRequest) => Answer;
     };
 
+/** A body small enough to read past rather than close its connection. */
+const SMALL_BODY_BYTES = 64 * 1024;
+
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext, routes: Route[]): void {
+  // The login of each signed-in request, found before its body was read.
+  const logins = new WeakMap<FastifyRequest, Login>();
   for (const route of routes) {
     app.route({
       method: route.method,
       url: route.path,
+      // The login is checked before the body is read, in every encoding: a request without one is
+      // answered at once and its body never kept. A large body still coming is not even taken in:
+      // the connection closes after the answer (a small one is read past, keeping the connection).
+      preParsing: route.signedIn
+        ? (req, reply, payload, done) => {
+            const login = loginOf(ctx, req);
+            if (login) {
+              logins.set(req, login);
+              return done(null, payload);
+            }
+            const declared = Number(req.headers["content-length"] ?? Infinity);
+            if (!req.raw.complete && !(declared <= SMALL_BODY_BYTES)) reply.header("connection", "close");
+            void reply.send(NOT_SIGNED_IN);
+          }
+        : undefined,
       handler: async (req): Promise<Envelope> => {
         if (!route.signedIn) return route.handle(ctx, await fieldsOf(req), req);
-        // The login is checked before a form body is read.
-        const login = loginOf(ctx, req);
+        const login = logins.get(req);
         if (!login) return NOT_SIGNED_IN;
         return route.handle(ctx, login.userId, await fieldsOf(req), { req, login });
       },

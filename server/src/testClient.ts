@@ -2,6 +2,7 @@
 // queries, multipart forms and JSON bodies, the signed SMS-code request, and raw requests with a
 // Host header of the test's choosing.
 import { request } from "node:http";
+import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../../src/storage/cosSignature.js";
 import type { Envelope } from "./core.js";
 import { LOGIN_HEADER } from "./logins.js";
 import { DEFAULT_SMS_SIGN_KEY } from "./settings.js";
@@ -82,18 +83,23 @@ export interface RawResponse {
   body: Buffer;
 }
 
-/** A request with headers exactly as given (a Host of our choosing: the bucket host), sent to the loopback address. */
+/**
+ * A request with headers exactly as given (a Host of our choosing: the bucket host), sent to the
+ * loopback address, from another loopback address when `from` is given (127.0.0.2, …).
+ */
 export function rawRequest(
   base: string,
   method: string,
   path: string,
   headers: Record<string, string>,
   body?: Buffer,
+  from?: string,
 ): Promise<RawResponse> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const sent = { host: `${hostname}:${port}`, ...headers };
-    const req = request({ host: hostname, port, method, path, headers: sent, setHost: false }, (res) => {
+    const options = { host: hostname, port, method, path, headers: sent, setHost: false, localAddress: from };
+    const req = request(options, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -102,4 +108,51 @@ export function rawRequest(
     req.on("error", reject);
     req.end(body);
   });
+}
+
+/** What "/base/cos/credential" hands out. */
+export interface UploadCredential {
+  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+  bucket: string;
+  region: string;
+  prefix: string;
+}
+
+/** The bucket host of a credential on the stand-in at `base`. */
+export const bucketHostOf = (base: string, c: UploadCredential) =>
+  `${c.bucket}.cos.${c.region}.localhost:${new URL(base).port}`;
+
+/** The headers of an upload of `length` bytes to `key`, signed as the app signs it. */
+export function signedUploadHeaders(
+  base: string,
+  c: UploadCredential,
+  key: string,
+  length: number,
+  contentType = "image/jpeg",
+): Record<string, string> {
+  const headers = { host: bucketHostOf(base, c), "content-type": contentType, "content-length": String(length) };
+  const signed = signCosRequest({
+    method: "PUT",
+    path: `/${key}`,
+    headers: filterSignedHeaders(headers),
+    secretId: c.credentials.tmpSecretId,
+    secretKey: c.credentials.tmpSecretKey,
+    keyTime: cosKeyTime(Date.now() / 1000),
+  });
+  return { ...headers, authorization: signed.authorization, "x-cos-security-token": c.credentials.sessionToken };
+}
+
+/** Sends a whole picture to `key` under the credential. */
+export const uploadPicture = (base: string, c: UploadCredential, key: string, body: Buffer) =>
+  rawRequest(base, "PUT", `/${key}`, signedUploadHeaders(base, c, key, body.length), body);
+
+/** Registers a number through its texted code, as the app does; answers the login token. */
+export async function register(base: string, mobile: string, password = "right-password"): Promise<string> {
+  dataOf(await sendCode(base, mobile, "reg"));
+  const reply = await postForm(base, "/users/base/reg", [
+    ["mobile", mobile],
+    ["login_pass", password],
+    ["sms_code", await smsCodeOf(base, mobile, "reg")],
+  ]);
+  return dataOf<{ token: string }>(reply).token;
 }

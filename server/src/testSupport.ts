@@ -7,7 +7,7 @@ import { registerParsers } from "./fields.js";
 import { createHttpServer } from "./httpServer.js";
 import { issueToken } from "./logins.js";
 import { registerRoutes } from "./routes.js";
-import { DEFAULT_TIMEOUTS } from "./settings.js";
+import { DEFAULT_TIMEOUTS, defaultConnectionCaps } from "./settings.js";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -28,7 +28,10 @@ export async function startTestApp(modules: ApiModule[]): Promise<TestApp> {
   for (const m of modules) m.migrate(db);
   let fixed: Date | undefined;
   const ctx: ServerContext = { db, now: () => (fixed ? new Date(fixed) : new Date()), testMode: true, log: () => {} };
-  const app = createHttpServer(DEFAULT_TIMEOUTS, { answeredElsewhere: () => false, log: (line) => ctx.log(line) });
+  const app = createHttpServer(DEFAULT_TIMEOUTS, defaultConnectionCaps(), {
+    answeredElsewhere: () => false,
+    log: (line) => ctx.log(line),
+  });
   await registerParsers(app);
   for (const m of modules) {
     m.register?.(app, ctx);
@@ -63,11 +66,15 @@ export interface StandInProcess {
  * The whole stand-in in a process of its own, in test mode with an in-memory database on a free
  * port, serving the built app: for the end-to-end suites, the bench, and tests that measure how it
  * answers while it is busy (a server in the test's own process would share the test's event loop).
- * `settings` are the environment settings it reads at its start (settings.ts).
+ * `settings` are the environment settings it reads at its start (settings.ts); `flags` come after
+ * its own (`["--data", dir]` keeps the database and pictures on disk).
  */
-export async function startStandInProcess(settings: Record<string, string> = {}): Promise<StandInProcess> {
+export async function startStandInProcess(
+  settings: Record<string, string> = {},
+  flags: string[] = [],
+): Promise<StandInProcess> {
   const main = fileURLToPath(new URL("./main.ts", import.meta.url));
-  const proc = spawn(process.execPath, ["--import", "tsx", main, "--test", "--memory", "--port", "0"], {
+  const proc = spawn(process.execPath, ["--import", "tsx", main, "--test", "--memory", "--port", "0", ...flags], {
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...settings, PUBLIC_URL: "" },
   });

@@ -24,9 +24,11 @@ export function deltaOf(content: string): string {
   return JSON.stringify([{ insert: content.endsWith("\n") ? content : `${content}\n` }]);
 }
 
-const PLACED = `FROM box_notes bn
-  JOIN boxes b ON b.id = bn.box_id
-  JOIN notes n ON n.id = bn.note_id
+// Read from the user's boxes to their placed notes (CROSS JOIN keeps that order), so a request
+// costs what the user has placed, not the user's boxes times the user's notes.
+const PLACED = `FROM boxes b
+  CROSS JOIN box_notes bn ON bn.box_id = b.id
+  CROSS JOIN notes n ON n.id = bn.note_id
   WHERE b.user_id = ? AND n.user_id = ? AND (n.del_date <> '') = ? AND (? IS NULL OR bn.box_id = ?)`;
 
 function pageQuery({ db }: ServerContext, userId: number, fields: Fields): Envelope {

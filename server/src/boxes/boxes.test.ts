@@ -136,6 +136,29 @@ describe("box form round trips", () => {
   });
 });
 
+describe("a user's number of boxes", () => {
+  it("stops at 1,000, and a deleted one makes room", async () => {
+    const insert = t.ctx.db.prepare(
+      "INSERT INTO boxes (user_id, box_name, icon_value, position, add_date, mod_date) VALUES (?, ?, '🍵', ?, '', '')",
+    );
+    t.ctx.db.transaction(() => {
+      for (let i = 0; i < 999; i++) insert.run(a.userId, `盒${i}`, i);
+    })();
+    const last = await addBox(a.token, "第一千个");
+    expect(
+      await postJson(a.token, "/box/add", { box_id: "", box_name: "再一个", summary: "", icon_value: "🍵" }),
+    ).toEqual({
+      code: "500",
+      msg: "卡盒最多1000个，请先删除不用的卡盒",
+      data: null,
+    });
+    expect(order(a.userId)).toHaveLength(1000);
+    await addBox(b.token, "别人的");
+    expect((await postForm(a.token, "/box/deleteBox", { boxId: last })).code).toBe("200");
+    await addBox(a.token, "再一个");
+  });
+});
+
 describe("deleting a box", () => {
   it("deletes an empty box and forgets it", async () => {
     const id = await addBox(a.token, "空盒");
@@ -313,6 +336,29 @@ describe("notes of a box", () => {
         records: [],
       });
     }
+  });
+
+  it("reads only what the user has placed, answering another user promptly", async () => {
+    // A thousand boxes and twenty thousand notes, of which one is placed.
+    const box = t.ctx.db.prepare(
+      "INSERT INTO boxes (user_id, box_name, icon_value, position, add_date, mod_date) VALUES (?, ?, '🍵', ?, '', '')",
+    );
+    const note = t.ctx.db.prepare("INSERT INTO notes (user_id, content, add_date, mod_date) VALUES (?, 'x', ?, ?)");
+    t.ctx.db.transaction(() => {
+      for (let i = 0; i < 999; i++) box.run(a.userId, `盒${i}`, i);
+      for (let i = 0; i < 20_000; i++) note.run(a.userId, "2024-05-01 08:00:00", "2024-05-01 08:00:00");
+    })();
+    const placed = await addBox(a.token, "放了笔记的");
+    placeNote(a.userId, [placed], "放进去的");
+    // Both users' connections are open before the two requests go out.
+    for (const token of [a.token, b.token]) expect((await page(token, { page_num: "1" })).code).toBe("200");
+    const started = performance.now();
+    const listed = page(a.token, { page_num: "1" });
+    // The other user asks once the list has reached the server (the test shares its event loop).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await page(b.token, { page_num: "1" })).code).toBe("200");
+    expect(performance.now() - started).toBeLessThan(500);
+    expect((await listed).data).toMatchObject({ total: "1" });
   });
 
   it.each<Record<string, string>>([

@@ -7,6 +7,8 @@ import { boxOrder, ownBox } from "./store.js";
 
 export const MAX_BOX_NAME = 30;
 export const MAX_BOX_SUMMARY = 200;
+/** As many as a user may have tags: a move renumbers them all, so their number must stay bounded. */
+export const MAX_BOXES_PER_USER = 1000;
 /** Enough UTF-16 units for the longest emoji sequences (families, skin tones, flags). */
 const MAX_ICON_UNITS = 64;
 
@@ -63,6 +65,8 @@ function boxDetail({ db }: ServerContext, userId: number, fields: Fields): Envel
 function addBox(ctx: ServerContext, userId: number, fields: Fields): Envelope {
   const input = boxInput(fields);
   if (isEnvelope(input)) return input;
+  const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM boxes WHERE user_id = ?").get(userId) as { n: number };
+  if (n >= MAX_BOXES_PER_USER) return refuse(`卡盒最多${MAX_BOXES_PER_USER}个，请先删除不用的卡盒`);
   const now = formatLocal(ctx.now());
   const r = ctx.db
     .prepare(

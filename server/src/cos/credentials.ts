@@ -5,6 +5,10 @@ import { type Db, type ServerContext, ok, refuse } from "../core.js";
 import { hashToken, loginOfHash } from "../logins.js";
 import type { Route } from "../routes.js";
 import { type CosCategory, cosPrefixOf, isCosCategory } from "./keys.js";
+import { storedBytesOf } from "./store.js";
+
+/** The refusal of a credential to a user whose pictures fill their storage. */
+export const STORAGE_FULL = "图片存储空间已满，无法再上传图片";
 
 export const CREDENTIAL_LIFETIME_S = 30 * 60;
 
@@ -80,7 +84,8 @@ export function credentialOfToken(ctx: ServerContext, sessionToken: string): Upl
   };
 }
 
-export function credentialRoute(bucket: BucketInfo): Route {
+/** Upload credentials of the bucket; none for a user whose pictures already take `storagePerUser` bytes. */
+export function credentialRoute(bucket: BucketInfo, storagePerUser: number): Route {
   return {
     method: "GET",
     path: "/base/cos/credential",
@@ -88,6 +93,7 @@ export function credentialRoute(bucket: BucketInfo): Route {
     handle: (ctx, userId, f, { login }) => {
       const category = f.text("category");
       if (!isCosCategory(category)) return refuse("参数错误：category");
+      if (storedBytesOf(ctx.db, userId) >= storagePerUser) return refuse(STORAGE_FULL);
       const now = seconds(ctx);
       const secretId = `AKID${randomBytes(16).toString("hex")}`;
       const secretKey = randomBytes(24).toString("base64url");

@@ -12,6 +12,8 @@ export interface CosOptions {
   domain: string;
   /** Folder of the picture files, or undefined to keep them in memory. */
   objectsDir: string | undefined;
+  /** Bytes of pictures one user may keep. */
+  storagePerUser: number;
 }
 
 export interface CosModule extends ApiModule {
@@ -30,7 +32,7 @@ export function createCosModule(options: CosOptions): CosModule {
       migrateObjects(db);
     },
     tables: ["cos_objects", "cos_credentials"],
-    routes: [credentialRoute(options)],
+    routes: [credentialRoute(options, options.storagePerUser)],
     register(app, ctx) {
       registerObjectHost(app, ctx, new ObjectStore(ctx, bytes), options);
     },

@@ -6,10 +6,10 @@ import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../../../src/storage/cosSignature.js";
 import { type StandIn, buildServer } from "../app.js";
-import { MAX_UPLOADS_IN_FLIGHT } from "./objectHost.js";
+import { MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_USER } from "./objectHost.js";
 import { formatLocal } from "../core.js";
 import { issueToken } from "../logins.js";
-import { testSettings } from "../settings.js";
+import { type Settings, testSettings } from "../settings.js";
 import { type RawResponse, get, rawRequest, postForm, sendCode, smsCodeOf } from "../testClient.js";
 import { DiskObjectBytes, ObjectKeyError, TOO_LARGE } from "./store.js";
 
@@ -44,8 +44,8 @@ let s: StandIn;
 let port: string;
 let dirs: string[] = [];
 
-async function start(dataDir?: string) {
-  s = await buildServer(testSettings({ dataDir, appDir: "/nonexistent" }));
+async function start(dataDir?: string, overrides: Partial<Settings> = {}) {
+  s = await buildServer(testSettings({ dataDir, appDir: "/nonexistent", ...overrides }));
   port = new URL(s.url!).port;
 }
 beforeEach(() => start());
@@ -56,12 +56,12 @@ afterEach(async () => {
 });
 
 /** Starts the server again on a fresh data folder, prepared first when the test needs; answers the folder. */
-async function startOnDisk(prepare?: (dir: string) => void): Promise<string> {
+async function startOnDisk(prepare?: (dir: string) => void, overrides: Partial<Settings> = {}): Promise<string> {
   await s.close();
   const dir = mkdtempSync(join(tmpdir(), "standin-"));
   dirs.push(dir);
   prepare?.(dir);
-  await start(dir);
+  await start(dir, overrides);
   return dir;
 }
 
@@ -98,6 +98,8 @@ interface UploadOptions {
   keyTime?: string;
   /** Sends no authorization and no session token at all. */
   unsigned?: boolean;
+  /** Sends the body chunked, without its length. */
+  unsized?: boolean;
 }
 
 /** The headers of a signed upload of `length` bytes, as the app sends them. */
@@ -107,6 +109,7 @@ function uploadHeaders(c: Credential, o: UploadOptions, length: number): Record<
     "content-type": o.contentType ?? "image/jpeg",
     "content-length": String(length),
   };
+  if (o.unsized) delete headers["content-length"];
   if (o.unsigned) return headers;
   const toSign = filterSignedHeaders({
     ...headers,
@@ -403,19 +406,105 @@ describe("the bucket host", () => {
     expect(readdirSync(incoming)).toEqual([]);
   });
 
-  it(`takes at most ${MAX_UPLOADS_IN_FLIGHT} uploads at once`, async () => {
-    const u = signUp("13800000001");
-    const c = await credentialFor(u.token);
-    const held = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, (_, i) =>
-      openUpload(c, { key: `${c.prefix}held${i}.jpg` }, JPEG.length + 10, JPEG),
+  /** Uploads to the user's folder that send their first bytes and then wait. */
+  const holdUploads = (c: Credential, count: number, name: string) =>
+    Array.from({ length: count }, (_, i) =>
+      openUpload(c, { key: `${c.prefix}${name}${i}.jpg` }, JPEG.length + 10, JPEG),
     );
-    const oneMore = () => upload(c, { key: `${c.prefix}one-more.jpg` });
+  const slowDown = async (c: Credential, name: string) =>
+    (await upload(c, { key: `${c.prefix}${name}.jpg` })).body.toString().includes("<Code>SlowDown</Code>");
+
+  it(`takes at most ${MAX_UPLOADS_IN_FLIGHT} uploads at once, whoever sends them`, async () => {
+    const [a, b, c] = await Promise.all(
+      ["13800000001", "13800000002", "13800000003"].map((m) => credentialFor(signUp(m).token)),
+    );
+    const held = [...holdUploads(a!, MAX_UPLOADS_PER_USER, "held"), ...holdUploads(b!, 7, "held")];
+    expect(held).toHaveLength(MAX_UPLOADS_IN_FLIGHT);
     // The held uploads reach the server one by one; one more is refused once they all have.
-    await expect.poll(async () => (await oneMore()).body.toString()).toContain("<Code>SlowDown</Code>");
+    await expect.poll(() => slowDown(c!, "one-more")).toBe(true);
     held[0]?.finish(Buffer.alloc(10));
     expect((await held[0]?.answer)?.status).toBe(200);
-    expect((await oneMore()).status).toBe(200);
+    expect((await upload(c!, { key: `${c!.prefix}one-more.jpg` })).status).toBe(200);
     for (const h of held) h.abort();
+  });
+
+  it(`takes at most ${MAX_UPLOADS_PER_USER} uploads of one user at once, another user's meanwhile`, async () => {
+    const mine = await credentialFor(signUp("13800000001").token);
+    const theirs = await credentialFor(signUp("13800000002").token);
+    const held = holdUploads(mine, MAX_UPLOADS_PER_USER, "held");
+    await expect.poll(() => slowDown(mine, "one-more")).toBe(true);
+    expect((await upload(theirs, { key: `${theirs.prefix}0123456789abcdef.jpg` })).status).toBe(200);
+    held[0]?.finish(Buffer.alloc(10));
+    expect((await held[0]?.answer)?.status).toBe(200);
+    expect((await upload(mine, { key: `${mine.prefix}one-more.jpg` })).status).toBe(200);
+    for (const h of held) h.abort();
+  });
+
+  describe("a user's storage", () => {
+    const cap = 100 * 1024;
+    const picture = (bytes: number) => Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length, 7)]);
+    const objectsOf = (userId: number) =>
+      s.ctx.db.prepare("SELECT object_key AS key, size FROM cos_objects WHERE user_id = ? ORDER BY key").all(userId);
+
+    it("takes pictures up to the cap, refusing one past it whole, and then hands out no credential", async () => {
+      const dir = await startOnDisk(undefined, { storagePerUser: cap });
+      const u = signUp("13800000001");
+      const c = await credentialFor(u.token);
+      const key = (name: string) => `${c.prefix}${name}.jpg`;
+      expect((await upload(c, { key: key("first"), body: picture(60 * 1024) })).status).toBe(200);
+      const over = await upload(c, { key: key("second"), body: picture(60 * 1024) });
+      expect(over.status).toBe(403);
+      expect(over.body.toString()).toContain("<Code>QuotaExceeded</Code>");
+      expect(objectsOf(u.userId)).toEqual([{ key: key("first"), size: 60 * 1024 }]);
+      // Another user's storage is their own.
+      const other = signUp("13800000002");
+      const o = await credentialFor(other.token);
+      expect((await upload(o, { key: `${o.prefix}theirs.jpg`, body: picture(60 * 1024) })).status).toBe(200);
+      // Exactly full: the app is told so when it asks to upload.
+      expect((await upload(c, { key: key("last"), body: picture(40 * 1024) })).status).toBe(200);
+      expect(await get(s.url!, "/base/cos/credential", { category: "note" }, u.token)).toEqual({
+        code: "500",
+        msg: "图片存储空间已满，无法再上传图片",
+        data: null,
+      });
+      expect(readdirSync(join(dir, "objects", ".incoming"))).toEqual([]);
+    });
+
+    it("counts uploads still coming in, and stops a body sent without its length at the cap", async () => {
+      const dir = await startOnDisk(undefined, { storagePerUser: cap });
+      const u = signUp("13800000001");
+      const c = await credentialFor(u.token);
+      const pending = openUpload(c, { key: `${c.prefix}pending.jpg` }, 60 * 1024, JPEG);
+      await expect
+        .poll(async () => (await upload(c, { key: `${c.prefix}beside.jpg`, body: picture(60 * 1024) })).status)
+        .toBe(403);
+      pending.finish(Buffer.alloc(60 * 1024 - JPEG.length, 7));
+      expect((await pending.answer).status).toBe(200);
+
+      // Chunked: no length to check beforehand, so the body is cut off where the room ends.
+      const chunked = request({
+        host: "127.0.0.1",
+        port,
+        method: "PUT",
+        path: `/${c.prefix}chunked.jpg`,
+        headers: uploadHeaders(c, { key: `${c.prefix}chunked.jpg`, unsized: true }, 0),
+        setHost: false,
+      });
+      const answer = new Promise<string>((resolve) =>
+        chunked.on("response", (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          res.on("end", () => resolve(text));
+        }),
+      );
+      chunked.on("error", () => {});
+      chunked.write(JPEG);
+      for (let i = 0; i < 8; i++) chunked.write(Buffer.alloc(8 * 1024, 7));
+      chunked.end();
+      expect(await answer).toContain("<Code>QuotaExceeded</Code>");
+      expect(objectsOf(u.userId)).toEqual([{ key: `${c.prefix}pending.jpg`, size: 60 * 1024 }]);
+      expect(readdirSync(join(dir, "objects", ".incoming"))).toEqual([]);
+    });
   });
 
   it("refuses a credential once the login that fetched it has ended", async () => {
@@ -463,6 +552,20 @@ describe("the bucket host", () => {
     const res = await upload(c, { key: `${c.prefix}${"b".repeat(16)}.jpg`, body: big });
     expect(res.status).toBe(400);
     expect(res.body.toString()).toContain("<Code>EntityTooLarge</Code>");
+  });
+
+  it("removes at its start the bodies an earlier run was still receiving, and keeps the pictures", async () => {
+    const dir = await startOnDisk();
+    const u = signUp("13800000001");
+    const c = await credentialFor(u.token);
+    const key = `${c.prefix}fedcba9876543210.png`;
+    expect((await upload(c, { key, body: PNG, contentType: "image/png" })).status).toBe(200);
+    await s.close();
+    // What a crash in the middle of an upload leaves behind.
+    writeFileSync(join(dir, "objects", ".incoming", "0123456789abcdef"), Buffer.alloc(4096, 7));
+    await start(dir);
+    expect(readdirSync(join(dir, "objects", ".incoming"))).toEqual([]);
+    expect((await fetchObject(`/${key}`)).body.equals(PNG)).toBe(true);
   });
 
   it("keeps pictures on disk inside the data folder across restarts", async () => {

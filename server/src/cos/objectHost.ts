@@ -6,13 +6,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../core.js";
 import { pathOf } from "../fields.js";
 import { MAX_PICTURE_BYTES, pictureTypeOf, TRANSPARENT_PNG, TRANSPARENT_PNG_KEY } from "./pictures.js";
-import { type Incoming, ObjectKeyError, type ObjectStore, TOO_LARGE } from "./store.js";
+import { type Incoming, ObjectKeyError, type ObjectStore, TOO_LARGE, storedBytesOf } from "./store.js";
 import { checkUpload, isRefusal, objectKeyOfPath } from "./uploadCheck.js";
 
 export interface ObjectHostOptions {
   bucket: string;
   region: string;
   domain: string;
+}
+
+export interface UploadLimits {
+  /** Bytes of pictures one user may keep. */
+  storagePerUser: number;
 }
 
 /** The picture styles the app asks for. */
@@ -42,6 +47,28 @@ const TOO_LARGE_MESSAGE = "A picture may hold at most 20 MB.";
 
 /** Uploads whose bodies are being received at once; one more is asked to try again shortly. */
 export const MAX_UPLOADS_IN_FLIGHT = 16;
+/**
+ * One user's share of them: the most pictures one pick sends at once, so the app's own uploads are
+ * never turned away, while the other slots stay free for everybody else.
+ */
+export const MAX_UPLOADS_PER_USER = 9;
+
+const SLOW_DOWN = "Too many uploads at once; please try again shortly.";
+const USER_SLOW_DOWN = "Too many uploads of this user at once; please try again shortly.";
+const QUOTA_EXCEEDED = "The user's picture storage is full.";
+
+/** Counts per user that go when they reach 0. */
+class Tally {
+  private readonly byUser = new Map<number, number>();
+  of(userId: number): number {
+    return this.byUser.get(userId) ?? 0;
+  }
+  add(userId: number, n: number): void {
+    const v = this.of(userId) + n;
+    if (v === 0) this.byUser.delete(userId);
+    else this.byUser.set(userId, v);
+  }
+}
 
 const isBucketRequest = (req: FastifyRequest, hostName: string) =>
   (req.headers.host ?? "").toLowerCase().replace(/:\d+$/, "") === hostName;
@@ -78,7 +105,7 @@ export function registerObjectHost(
   app: FastifyInstance,
   ctx: ServerContext,
   store: ObjectStore,
-  options: ObjectHostOptions,
+  options: ObjectHostOptions & UploadLimits,
 ): void {
   const hostName = objectHostName(options);
 
@@ -111,11 +138,15 @@ export function registerObjectHost(
   };
 
   let inFlight = 0;
+  const uploadsOf = new Tally();
+  // Bytes promised to the uploads of each user still coming in, so that uploads side by side
+  // cannot together pass the user's storage.
+  const promisedTo = new Tally();
 
   /**
-   * Checks everything the headers tell (credential, key, folder, signature, size) before a byte of
-   * the body is read; a refused upload's body is never read, and its connection closes after the
-   * answer. An accepted body streams to the store as it arrives.
+   * Checks everything the headers tell (credential, key, folder, signature, size, the slots and the
+   * user's storage) before a byte of the body is read; a refused upload's body is never read, and
+   * its connection closes after the answer. An accepted body streams to the store as it arrives.
    */
   async function upload(req: FastifyRequest, reply: FastifyReply, path: string): Promise<void> {
     const refuseUnread = (status: number, code: string, message: string) => {
@@ -124,23 +155,39 @@ export function registerObjectHost(
     };
     const grant = checkUpload(ctx, "PUT", req.raw.url ?? "/", req.headers);
     if (isRefusal(grant)) return refuseUnread(grant.status, grant.code, grant.message);
-    const declared = Number(req.headers["content-length"] ?? "0");
-    if (declared > MAX_PICTURE_BYTES) return refuseUnread(400, "EntityTooLarge", TOO_LARGE_MESSAGE);
-    if (inFlight >= MAX_UPLOADS_IN_FLIGHT) {
-      return refuseUnread(503, "SlowDown", "Too many uploads at once; please try again shortly.");
+    const declared = req.headers["content-length"] === undefined ? undefined : Number(req.headers["content-length"]);
+    if (declared !== undefined && declared > MAX_PICTURE_BYTES) {
+      return refuseUnread(400, "EntityTooLarge", TOO_LARGE_MESSAGE);
     }
+    const userId = grant.credential.userId;
+    if (inFlight >= MAX_UPLOADS_IN_FLIGHT) return refuseUnread(503, "SlowDown", SLOW_DOWN);
+    if (uploadsOf.of(userId) >= MAX_UPLOADS_PER_USER) return refuseUnread(503, "SlowDown", USER_SLOW_DOWN);
+    const room = options.storagePerUser - storedBytesOf(ctx.db, userId) - promisedTo.of(userId);
+    // A body sent without its length (chunked) may take what is left, up to a picture's limit.
+    const limit = Math.min(MAX_PICTURE_BYTES, room);
+    if (limit <= 0 || (declared !== undefined && declared > limit)) {
+      return refuseUnread(403, "QuotaExceeded", QUOTA_EXCEEDED);
+    }
+    const promised = declared ?? limit;
     inFlight++;
+    uploadsOf.add(userId, 1);
+    promisedTo.add(userId, promised);
     let body: Incoming | typeof TOO_LARGE;
     try {
-      body = await store.receive(req.raw, MAX_PICTURE_BYTES);
+      body = await store.receive(req.raw, limit);
     } catch (e) {
       // A client that went away before its body was in is no fault of the server's.
       if (req.raw.destroyed) return fail(reply, 400, "IncompleteBody", "The upload ended before its body did.", path);
       return notStored(reply, path, e);
     } finally {
       inFlight--;
+      uploadsOf.add(userId, -1);
+      promisedTo.add(userId, -promised);
     }
-    if (body === TOO_LARGE) return refuseUnread(400, "EntityTooLarge", TOO_LARGE_MESSAGE);
+    if (body === TOO_LARGE) {
+      if (limit < MAX_PICTURE_BYTES) return refuseUnread(403, "QuotaExceeded", QUOTA_EXCEEDED);
+      return refuseUnread(400, "EntityTooLarge", TOO_LARGE_MESSAGE);
+    }
     const contentType = pictureTypeOf(body.head);
     if (!contentType) {
       body.discard();

@@ -1,7 +1,7 @@
 // Where uploaded pictures live: files under DATA_DIR/objects, or memory for an in-memory server.
 // What is known about each object (type, size, owner) is kept in the database. An upload's body is
 // taken as it streams in: written aside on disk, only its first bytes kept to tell its type.
-import { chmodSync, createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { chmodSync, createWriteStream, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join, resolve, sep } from "node:path";
 import type { Readable } from "node:stream";
@@ -35,6 +35,9 @@ export interface ObjectBytes {
 }
 
 const HEAD_BYTES = 64;
+
+/** The folder bodies are written to while they come in. */
+const INCOMING = ".incoming";
 
 class BodyTooLarge extends Error {}
 
@@ -92,6 +95,15 @@ export class DiskObjectBytes implements ObjectBytes {
     this.root = resolve(dir);
     mkdirSync(this.root, { recursive: true, mode: 0o700 });
     chmodSync(this.root, 0o700);
+    // Bodies still coming in when the server last stopped (a crash, a kill) were never stored.
+    const incoming = join(this.root, INCOMING);
+    let left: string[] = [];
+    try {
+      left = readdirSync(incoming);
+    } catch {
+      // none yet
+    }
+    for (const name of left) rmSync(join(incoming, name), { recursive: true, force: true });
   }
   private pathOf(key: string): string {
     if (!isSafeObjectKey(key)) throw new ObjectKeyError(`unsafe object key`);
@@ -102,7 +114,7 @@ export class DiskObjectBytes implements ObjectBytes {
   async receive(body: Readable, limit: number): Promise<Incoming | typeof TOO_LARGE> {
     // Written aside first and then moved in place, so a reader never sees half a picture. Keys never
     // begin with ".", so the ".incoming" folder cannot meet one.
-    const incoming = join(this.root, ".incoming");
+    const incoming = join(this.root, INCOMING);
     mkdirSync(incoming, { recursive: true, mode: 0o700 });
     const temp = join(incoming, randomBytes(8).toString("hex"));
     const seen = { size: 0, head: Buffer.alloc(0) };
@@ -151,7 +163,16 @@ export function migrateObjects(db: Db): void {
       user_id INTEGER NOT NULL,
       add_date TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS cos_objects_by_user ON cos_objects (user_id);
   `);
+}
+
+/** The bytes of pictures a user keeps, all categories together. */
+export function storedBytesOf(db: Db, userId: number): number {
+  const row = db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM cos_objects WHERE user_id = ?").get(userId) as {
+    n: number;
+  };
+  return row.n;
 }
 
 export class ObjectStore {

@@ -140,6 +140,26 @@ describe("writing a note", () => {
     expect((await a.get("/tags/base/get_all")).code).toBe("200");
   });
 
+  it("refuses a note naming 190,000 tags at once, answering another user meanwhile, and takes one name repeated", async () => {
+    // Short names, so that the whole list stays under the body limit.
+    const distinct = Array.from({ length: 190_000 }, (_, i) => i.toString(36)).join(",");
+    const started = performance.now();
+    const [refused, otherList] = await Promise.all([
+      a.form("/notes/add/add_one", [
+        ["content", "文字"],
+        ["tag_names", distinct],
+      ]),
+      b.get("/tags/base/get_all"),
+    ]);
+    expect(refused).toMatchObject({ code: "500", msg: "一条笔记最多50个标签" });
+    expect(otherList.code).toBe("200");
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect({ notes: noteCount(), tags: tagCount() }).toEqual({ notes: 0, tags: 0 });
+
+    await a.addNote("文字", Array<string>(190_000).fill("同").join(","));
+    expect((await tagsOf(a)).map((x) => x.tag_name)).toEqual(["同"]);
+  });
+
   it("accepts nine pictures without text", async () => {
     const pic = Array.from({ length: 9 }, (_, i) => `/note/1/${i}.jpg`).join(",");
     const note = dataOf<NoteItem>(await detailOf(a, await a.addNote("", "图", pic)));

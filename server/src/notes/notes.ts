@@ -41,8 +41,8 @@ function noteInputOf(fields: Fields, userId: number): NoteInput | Envelope {
   if (typeof keys === "string") return refuse(keys);
   if (content === "" && keys.length === 0) return refuse(NOTHING_WRITTEN);
   const tagNames = tagNamesOf(fields.text("tag_names") ?? "");
+  if (tagNames === undefined) return refuse(`一条笔记最多${MAX_TAGS_PER_NOTE}个标签`);
   if (tagNames.length === 0) return refuse(NO_TAGS);
-  if (tagNames.length > MAX_TAGS_PER_NOTE) return refuse(`一条笔记最多${MAX_TAGS_PER_NOTE}个标签`);
   return { content, pic, pictureCount: keys.length, tagNames };
 }
 

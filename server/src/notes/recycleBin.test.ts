@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { formatLocal } from "../core.js";
 import type { TestApp } from "../testSupport.js";
 import type { NoteItem } from "./records.js";
 import type { TagItem } from "./tagStore.js";
@@ -144,5 +145,29 @@ describe("the bin's actions", () => {
     expect(contents(await bin(b))).toEqual(["别人删掉的"]);
     const left = t.ctx.db.prepare("SELECT content FROM notes ORDER BY id").all();
     expect(left).toEqual([{ content: "留着的" }, { content: "别人删掉的" }]);
+  });
+
+  it("empties a bin of 50,000 notes with their tags, answering another user promptly meanwhile", async () => {
+    const tagId = t.ctx.db.prepare("SELECT id FROM tags WHERE user_id = ?").pluck().get(a.userId) as number;
+    const note = t.ctx.db.prepare(
+      "INSERT INTO notes (user_id, content, add_date, mod_date, del_date) VALUES (?, '删掉的', ?, ?, ?)",
+    );
+    const tagged = t.ctx.db.prepare("INSERT INTO note_tags (note_id, tag_id, position) VALUES (?, ?, 0)");
+    const at = formatLocal(new Date());
+    t.ctx.db.transaction(() => {
+      for (let i = 0; i < 50_000; i++) tagged.run(note.run(a.userId, at, at, at).lastInsertRowid, tagId);
+    })();
+    // Both users' connections are open before the two requests go out.
+    for (const w of [a, b]) await bin(w);
+    let clearedAt = Infinity;
+    const cleared = a.form("/notes/base/clear_recycle_bin").then((r) => ((clearedAt = performance.now()), r));
+    // The other user asks once the request has reached the server (the test shares its event loop).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(contents(await bin(b))).toEqual(["别人删掉的"]);
+    // Answered while the bin was still being emptied, not after.
+    expect(performance.now()).toBeLessThan(clearedAt);
+    expect(dataOf<number>(await cleared)).toBe(50_001);
+    expect(await bin(a)).toEqual([]);
+    expect(t.ctx.db.prepare("SELECT COUNT(*) AS n FROM note_tags WHERE tag_id = ?").get(tagId)).toEqual({ n: 1 });
   });
 });

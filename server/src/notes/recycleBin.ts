@@ -1,7 +1,16 @@
 // The recycle bin: the user's deleted notes of the last days (kept 90 days, then gone), restoring
 // one, removing one for good and emptying the bin. Only the user's own notes that are in the bin
 // are touched.
-import { type ApiModule, type Envelope, type ServerContext, formatLocal, isEnvelope, ok, refuse } from "../core.js";
+import {
+  type ApiModule,
+  type Db,
+  type Envelope,
+  type ServerContext,
+  formatLocal,
+  isEnvelope,
+  ok,
+  refuse,
+} from "../core.js";
 import { type Fields, idOf, wholeOf } from "../fields.js";
 import type { Route } from "../routes.js";
 import { migrateNotesAndTags } from "../schema.js";
@@ -26,22 +35,52 @@ function daysBefore(now: Date, days: number): Date {
 }
 
 /**
+ * Notes removed for good at one go: at most this many, and no more text than this beyond the first
+ * (removing a note's text from the search index costs by its length).
+ */
+const REMOVED_AT_ONCE = 500;
+const TEXT_REMOVED_AT_ONCE = 200_000;
+
+/**
+ * Removes the user's binned notes that `filter` picks, a few at a time with other requests let in
+ * between, so that a bin of any size never holds up the server; answers how many went. Their tags
+ * and box places go with them (foreign keys cascade).
+ */
+async function removeForGood(db: Db, filter: string, params: unknown[]): Promise<number> {
+  const step = db.prepare(
+    `DELETE FROM notes WHERE id IN (
+       SELECT id FROM (
+         SELECT id, ROW_NUMBER() OVER (ORDER BY id) AS k, SUM(body_length) OVER (ORDER BY id) AS text_upto
+         FROM (SELECT id, body_length FROM notes WHERE user_id = ? AND del_date <> '' ${filter}
+               LIMIT ${REMOVED_AT_ONCE}))
+       WHERE k = 1 OR text_upto <= ${TEXT_REMOVED_AT_ONCE})`,
+  );
+  let removed = 0;
+  for (;;) {
+    const { changes } = step.run(...params);
+    if (changes === 0) return removed;
+    removed += changes;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
  * Removes for good the user's notes deleted more than the retention time ago, with their tags and
  * box places: they are gone for the user, so they must neither linger nor keep their tags in use.
  */
-export function purgeExpiredBin(ctx: ServerContext, userId: number): void {
+export async function purgeExpiredBin(ctx: ServerContext, userId: number): Promise<void> {
   const before = formatLocal(daysBefore(ctx.now(), BIN_RETENTION_DAYS));
-  ctx.db.prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> '' AND del_date < ?").run(userId, before);
+  await removeForGood(ctx.db, "AND del_date < ?", [userId, before]);
 }
 
-function binNotes(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+async function binNotes(ctx: ServerContext, userId: number, fields: Fields): Promise<Envelope> {
   const page = pageOf(fields, "skip_count", 5);
   if (isEnvelope(page)) return page;
   const days = wholeOf(fields.text("days") ?? "90", MAX_DAYS);
   if (days === undefined || days < 1) return refuse("天数有误");
   const order = SORTS.get(fields.text("sort_type") ?? "0");
   if (!order) return refuse("排序方式有误");
-  purgeExpiredBin(ctx, userId);
+  await purgeExpiredBin(ctx, userId);
   const since = formatLocal(daysBefore(ctx.now(), days));
   const rows = ctx.db
     .prepare(`SELECT * FROM notes WHERE user_id = ? AND del_date <> '' AND del_date >= ? ${order} LIMIT ? OFFSET ?`)
@@ -58,9 +97,8 @@ function onBinnedNote(sql: string) {
   };
 }
 
-function clearBin({ db }: ServerContext, userId: number): Envelope {
-  const r = db.prepare("DELETE FROM notes WHERE user_id = ? AND del_date <> ''").run(userId);
-  return ok(r.changes);
+async function clearBin({ db }: ServerContext, userId: number): Promise<Envelope> {
+  return ok(await removeForGood(db, "", [userId]));
 }
 
 const restoreNote = onBinnedNote("UPDATE notes SET del_date = ''");

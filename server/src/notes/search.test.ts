@@ -157,6 +157,40 @@ describe("keywords that mean something to SQL", () => {
   });
 });
 
+describe("a search that would cost the server", () => {
+  it("takes a keyword of 30 characters and refuses a longer one", async () => {
+    const keyword = "一二三四五六七八九十".repeat(3);
+    await a.addNote(`前面${keyword}后面`, "长");
+    expect(contents(await search(a, keyword))).toEqual([`前面${keyword}后面`]);
+    expect(await a.get("/notes/esearch/search", { page_from: 0, page_size: 5, keyword: `${keyword}字` })).toEqual({
+      code: "500",
+      msg: "关键词不能超过30个字",
+      data: null,
+    });
+  });
+
+  it("marks a page of long notes full of the keyword while another user is answered promptly", async () => {
+    const insert = t.ctx.db.prepare(
+      "INSERT INTO notes (user_id, content, body_length, add_date, mod_date) VALUES (?, ?, 50000, ?, ?)",
+    );
+    const at = "2024-06-05 10:00:00";
+    t.ctx.db.transaction(() => {
+      for (let i = 0; i < 100; i++) insert.run(a.userId, "a".repeat(50_000), at, at);
+    })();
+    // Both users' connections are open before the two requests go out.
+    for (const w of [a, b]) expect((await w.get("/tags/base/get_all")).code).toBe("200");
+    const started = performance.now();
+    const searched = a.get("/notes/esearch/search", { page_from: 0, page_size: 100, keyword: "a" });
+    // The other user asks once the search has reached the server (the test shares its event loop).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await b.get("/tags/base/get_all")).code).toBe("200");
+    expect(performance.now() - started).toBeLessThan(500);
+    const { results } = dataOf<SearchReply>(await searched);
+    expect(results).toHaveLength(100);
+    expect(results[0]?.highlight.content).toHaveLength(5);
+  });
+});
+
 describe("highlights", () => {
   it("come back escaped, so a note's markup is shown as text", async () => {
     await a.addNote("<script>alert('学习')</script> & <b>学习</b>", "安全");

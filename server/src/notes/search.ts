@@ -31,6 +31,12 @@ export const ftsPhraseOf = (keyword: string) => `"${keyword.replaceAll('"', '""'
 export const likePatternOf = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const TRIGRAM = 3;
+/**
+ * The longest keyword searched, in characters. Matching a phrase costs its length times the
+ * places its first characters occur in the user's notes, so a longer one is refused rather than
+ * let hold the server.
+ */
+export const MAX_KEYWORD = 30;
 
 interface Query {
   from: string;
@@ -77,26 +83,36 @@ const MAX_PASSAGES = 5;
 /** Moves an index off the second half of a character written as two UTF-16 units. */
 const onCharacter = (text: string, i: number) => (/[\uDC00-\uDFFF]/.test(text[i] ?? "") ? i - 1 : i);
 
+interface Occurrence {
+  start: number;
+  end: number;
+}
+
 /**
  * Passages of the text around the keyword's occurrences (letters matched without regard to
  * case), as HTML: the text escaped, each occurrence wrapped in <em>. The occurrences are found
  * in the plain text and every piece is escaped on its own, so neither the note nor the keyword
- * can add markup, and a keyword never matches inside an escape such as "&amp;".
+ * can add markup, and a keyword never matches inside an escape such as "&amp;". Occurrences are
+ * looked for only as far as the passages reach, so a long note full of them costs what is shown.
  */
 export function highlightsOf(text: string, keyword: string): string[] {
-  const matches = occurrencesOf(text, keyword);
-  if (matches.length === 0) return [escapeHtml(text.slice(0, onCharacter(text, PASSAGE)))];
+  const found = occurrencesOf(text, keyword);
+  const next = () => {
+    const step = found.next();
+    return step.done ? undefined : step.value;
+  };
+  let m: Occurrence | undefined = next();
+  if (!m) return [escapeHtml(text.slice(0, onCharacter(text, PASSAGE)))];
   const passages: string[] = [];
-  let i = 0;
   let shownTo = 0;
-  for (let first = matches[0]; first && passages.length < MAX_PASSAGES; first = matches[i]) {
+  for (let first: Occurrence | undefined = m; first && passages.length < MAX_PASSAGES; first = m) {
     const start =
       text.length <= PASSAGE ? 0 : Math.max(shownTo, onCharacter(text, Math.max(0, first.start - BEFORE_MATCH)));
     let end = Math.max(onCharacter(text, Math.min(text.length, start + PASSAGE)), first.end);
     let html = "";
     let at = start;
     // Every occurrence that begins inside the passage is marked in it, and may lengthen it.
-    for (let m = matches[i]; m && m.start < end; m = matches[++i]) {
+    for (; m && m.start < end; m = next()) {
       end = Math.max(end, m.end);
       html += `${escapeHtml(text.slice(at, m.start))}<em>${escapeHtml(text.slice(m.start, m.end))}</em>`;
       at = m.end;
@@ -107,15 +123,17 @@ export function highlightsOf(text: string, keyword: string): string[] {
   return passages;
 }
 
-/** Where the keyword occurs in the text, letters compared without regard to case. */
-function occurrencesOf(text: string, keyword: string): { start: number; end: number }[] {
+/** Where the keyword occurs in the text, one after another, letters compared without regard to case. */
+function* occurrencesOf(text: string, keyword: string): Generator<Occurrence> {
   let pattern: RegExp;
   try {
     pattern = new RegExp(keyword.replace(/[\\^$.*+?()[\]{}|/]/g, "\\$&"), "giu");
   } catch {
-    return []; // a keyword no pattern can hold (half of a surrogate pair): shown without marks
+    return; // a keyword no pattern can hold (half of a surrogate pair): shown without marks
   }
-  return [...text.matchAll(pattern)].map((m) => ({ start: m.index, end: m.index + m[0].length }));
+  for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+    yield { start: m.index, end: m.index + m[0].length };
+  }
 }
 
 function hitOf(db: Db, row: NoteRow, keyword: string): SearchHit {
@@ -146,6 +164,7 @@ function search({ db }: ServerContext, userId: number, fields: Fields): Envelope
   if (keyword === "") return ok({ total_size: 0, results: [] });
   // FTS5 reads its query only up to a NUL character, so such a keyword cannot be matched as it stands.
   if (keyword.includes("\u0000")) return refuse("关键词有误");
+  if ([...keyword].length > MAX_KEYWORD) return refuse(`关键词不能超过${MAX_KEYWORD}个字`);
   const found = findNotes(db, userId, keyword, tagId, page);
   return ok({ total_size: found.total, results: found.rows.map((r) => hitOf(db, r, keyword)) });
 }

@@ -3,6 +3,7 @@
 // never fall out of step with the notes.
 import { pinyin } from "pinyin-pro";
 import type { Db } from "../core.js";
+import { distinctAtMost, piecesOf } from "../fields.js";
 import { noteSummary } from "./records.js";
 
 export interface TagItem {
@@ -171,14 +172,17 @@ export function createTag(db: Db, userId: number, tag: NewTag, now: string): num
   return Number(r.lastInsertRowid);
 }
 
+/** The named parts of a note's "tag_names"; empty and blank parts (",," or a trailing ",") name nothing. */
+function* namedParts(text: string): Generator<string> {
+  for (const part of piecesOf(text, ",")) if (part.trim() !== "") yield part;
+}
+
 /**
- * The names a note lists in "tag_names" ("," between them), each once, in order. Empty and
- * blank parts (",," or a trailing ",") name nothing.
+ * The names a note lists in "tag_names" ("," between them), each once, in order; undefined when it
+ * names more than a note may carry.
  */
-export function tagNamesOf(text: string): string[] {
-  const names: string[] = [];
-  for (const part of text.split(",")) if (part.trim() !== "" && !names.includes(part)) names.push(part);
-  return names;
+export function tagNamesOf(text: string): string[] | undefined {
+  return distinctAtMost(namedParts(text), MAX_TAGS_PER_NOTE);
 }
 
 /**

@@ -2,7 +2,7 @@
 // and change, the first-run choice, pinning and deleting. Another user's tag is answered exactly
 // like a tag that does not exist.
 import { type ApiModule, type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
-import { type Fields, idOf } from "../fields.js";
+import { type Fields, distinctAtMost, idOf } from "../fields.js";
 import type { Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
 import { NO_SUCH_TAG } from "./input.js";
@@ -59,13 +59,13 @@ function listByIds({ db }: ServerContext, userId: number, fields: Fields): Envel
   const text = fields.text("tag_ids") ?? "";
   const parts = text === "" ? [] : text.split(",");
   if (parts.length > MAX_LOOKUP_IDS) return refuse(`一次最多查询${MAX_LOOKUP_IDS}个标签`);
-  const found: TagItem[] = [];
+  const found = new Map<string, TagItem>();
   for (const part of parts) {
     const id = idOf(part);
-    const tag = id === undefined ? undefined : ownTag(db, userId, id);
-    if (tag && !found.some((t) => t._id === tag._id)) found.push(tag);
+    const tag = id === undefined || found.has(String(id)) ? undefined : ownTag(db, userId, id);
+    if (tag) found.set(tag._id, tag);
   }
-  return ok(found);
+  return ok([...found.values()]);
 }
 
 function detail({ db }: ServerContext, userId: number, fields: Fields): Envelope {
@@ -124,10 +124,9 @@ function updateOne(ctx: ServerContext, userId: number, fields: Fields): Envelope
  * a name the user already has is kept as it is. Answers the ids of the chosen tags in that order.
  */
 function saveInit(ctx: ServerContext, userId: number, fields: Fields): Envelope {
-  const names: string[] = [];
-  for (const name of fields.all("tags")) if (!names.includes(name)) names.push(name);
+  const names = distinctAtMost(fields.all("tags"), MAX_INIT_TAGS);
+  if (names === undefined) return refuse(`最多选择 ${MAX_INIT_TAGS} 个标签`);
   if (names.length < MIN_INIT_TAGS) return refuse(`请至少选择 ${MIN_INIT_TAGS} 个标签`);
-  if (names.length > MAX_INIT_TAGS) return refuse(`最多选择 ${MAX_INIT_TAGS} 个标签`);
   const now = formatLocal(ctx.now());
   return ctx.db.transaction(() => {
     const ids = tagIdsForNames(ctx.db, userId, names, now);
@@ -150,11 +149,11 @@ function setTop(ctx: ServerContext, userId: number, fields: Fields): Envelope {
  * would bring them back without it on restore, or with no tag at all. Notes that have outlived
  * the bin's retention are gone first.
  */
-function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Envelope {
+async function deleteOne(ctx: ServerContext, userId: number, fields: Fields): Promise<Envelope> {
   const id = idOf(fields.text("tag_id"));
   if (id === undefined || !ownTagExists(ctx.db, userId, id)) return refuse(NO_SUCH_TAG);
+  await purgeExpiredBin(ctx, userId);
   return ctx.db.transaction(() => {
-    purgeExpiredBin(ctx, userId);
     const used = ctx.db.prepare("SELECT 1 FROM note_tags WHERE tag_id = ? LIMIT 1").get(id) !== undefined;
     if (used) return refuse("该标签下还有笔记（包括回收站中的笔记），不能删除");
     ctx.db.prepare("DELETE FROM tags WHERE id = ? AND user_id = ?").run(id, userId);

@@ -2,6 +2,7 @@
 import type { ApiModule } from "../core.js";
 import { migrateFeedback, profileRoutes } from "./profile.js";
 import { signInRoutes } from "./signin.js";
+import { KNOWN_ADDRESS_TABLES, migrateKnownAddresses } from "./knownAddresses.js";
 import { PASSWORD_TRY_TABLES, migratePasswordTries } from "./passwordTries.js";
 import { SMS_TABLES, migrateSmsCodes } from "./sms.js";
 import { versionCheckRoute } from "./version.js";
@@ -20,8 +21,9 @@ export function createUsersModule(options: UsersOptions): ApiModule {
       migrateSmsCodes(db);
       migrateFeedback(db);
       migratePasswordTries(db);
+      migrateKnownAddresses(db);
     },
-    tables: ["feedback", ...SMS_TABLES, ...PASSWORD_TRY_TABLES],
+    tables: ["feedback", ...SMS_TABLES, ...PASSWORD_TRY_TABLES, ...KNOWN_ADDRESS_TABLES],
     routes: [...signInRoutes(options.smsSignKey), ...profileRoutes, versionCheckRoute(options.latestVersion ?? "")],
   };
 }

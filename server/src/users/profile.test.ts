@@ -107,6 +107,18 @@ describe("the user's own profile", () => {
     expect((await postForm(t.url, path, [[field, good]], u.token)).code).toBe("200");
   });
 
+  it.each([
+    ["/users/base/update_nickname", "nickname", 20],
+    ["/users/base/update_sign", "sign", 30],
+  ])("%s stores a line break sent as CRLF as one \\n, counted once", async (path, field, max) => {
+    const u = await user("13800000001");
+    // A browser's form writes each line break as CRLF: a text at the cap as typed is longer as sent.
+    const typed = `${"行\n".repeat(max / 2 - 1)}末尾`;
+    expect(typed).toHaveLength(max);
+    expect((await postForm(t.url, path, [[field, typed.replaceAll("\n", "\r\n")]], u.token)).code).toBe("200");
+    expect((await detail(u.token))[field]).toBe(typed);
+  });
+
   it("refuses an avatar key outside the user's own avatar folder", async () => {
     const a = await user("13800000001");
     const b = await user("13800000002");
@@ -200,6 +212,15 @@ describe("feedback", () => {
       { user_id: u.userId, contact: "wx: abc", content: "闪退了", pics },
       { user_id: u.userId, contact: "wx: abc", content: "没有图片", pics: "" },
     ]);
+  });
+
+  it("stores the texts' line breaks sent as CRLF as \\n", async () => {
+    const u = await user("13800000001");
+    expect((await send(u.token, "微信\r\nabc", "第一行\r\n第二行\r\n", "")).code).toBe("200");
+    expect(t.ctx.db.prepare("SELECT contact, content FROM feedback").get()).toEqual({
+      contact: "微信\nabc",
+      content: "第一行\n第二行\n",
+    });
   });
 
   it.each([

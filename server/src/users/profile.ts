@@ -4,8 +4,10 @@ import { type Db, type Envelope, type ServerContext, formatLocal, ok, refuse } f
 import type { Fields } from "../fields.js";
 import type { Route, SignedInCall } from "../routes.js";
 import { isOwnPictureKey } from "../cos/keys.js";
+import { withNewlines } from "../notes/records.js";
+import { forgetNumber, rememberSignIn } from "./knownAddresses.js";
 import { lockedMessage, tryPassword } from "./passwordTries.js";
-import { MAX_PASSWORD, hashPassword } from "./passwords.js";
+import { HASHING_BUSY, MAX_PASSWORD, hashPassword, hashQueueHasRoom } from "./passwords.js";
 import { MAINLAND_MOBILE, takeSmsCode } from "./sms.js";
 
 export const MAX_NICKNAME = 20;
@@ -66,10 +68,14 @@ function setColumn(ctx: ServerContext, userId: number, column: string, value: st
   return ok(null, "修改成功");
 }
 
-/** A profile text the app limits as it is typed: required, at most `max` characters. */
+/**
+ * A profile text the app limits as it is typed: required, at most `max` characters, its line breaks
+ * stored as "\n" as a note's are.
+ */
 function textField(column: string, label: string, max: number) {
   return (ctx: ServerContext, userId: number, f: Fields): Envelope => {
-    const value = f.text(column);
+    const sent = f.text(column);
+    const value = sent === undefined ? undefined : withNewlines(sent);
     if (value === undefined || value === "") return refuse(`${label}，不能为空`);
     if (value.length > max) return refuse(`${label}，最多${max}个字符`);
     return setColumn(ctx, userId, column, value);
@@ -100,10 +106,11 @@ function updateLockWait(ctx: ServerContext, userId: number, f: Fields): Envelope
 async function updateUnlockPin(ctx: ServerContext, userId: number, f: Fields): Promise<Envelope> {
   const pin = f.text("unlock_pass") ?? "";
   if (!/^\d{6}$/.test(pin)) return refuse("解锁密码，须为6位数字");
+  if (!hashQueueHasRoom()) return refuse(HASHING_BUSY);
   return setColumn(ctx, userId, "unlock_pass", await hashPassword(pin));
 }
 
-function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
+function updateMobile(ctx: ServerContext, userId: number, f: Fields, { req }: SignedInCall): Envelope {
   const mobile = f.text("mobile") ?? "";
   const code = f.text("sms_code") ?? "";
   if (mobile === "") return refuse("手机号码，不能为空");
@@ -112,6 +119,10 @@ function updateMobile(ctx: ServerContext, userId: number, f: Fields): Envelope {
   if (ctx.db.prepare("SELECT 1 FROM users WHERE mobile = ?").get(mobile)) return refuse("该手机号码已被使用");
   const refused = takeSmsCode(ctx, mobile, "update_mobile", code);
   if (refused) return refused;
+  // The addresses of the old number were its owner's; the new number's owner is at this one.
+  const { mobile: old } = ctx.db.prepare("SELECT mobile FROM users WHERE id = ?").get(userId) as { mobile: string };
+  forgetNumber(ctx.db, old);
+  rememberSignIn(ctx, mobile, req.ip);
   return setColumn(ctx, userId, "mobile", mobile);
 }
 
@@ -126,6 +137,7 @@ async function requestRemoval(ctx: ServerContext, userId: number, f: Fields, { r
   };
   const tried = await tryPassword(ctx, { mobile: row.mobile, address: req.ip }, password, row.pass_hash);
   if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (tried === "busy") return refuse(HASHING_BUSY);
   if (tried === "wrong") return refuse("登录密码错误");
   // The request is handled later by hand; the first date of asking is kept.
   ctx.db
@@ -134,9 +146,10 @@ async function requestRemoval(ctx: ServerContext, userId: number, f: Fields, { r
   return ok(null, "已成功提交");
 }
 
+/** Feedback, its texts' line breaks stored as "\n" as a note's are. */
 function sendFeedback(ctx: ServerContext, userId: number, f: Fields): Envelope {
-  const contact = f.text("contract") ?? "";
-  const content = f.text("content") ?? "";
+  const contact = withNewlines(f.text("contract") ?? "");
+  const content = withNewlines(f.text("content") ?? "");
   const pics = f.text("pics") ?? "";
   if (contact === "") return refuse("联系方式，不能为空");
   if (contact.length > MAX_CONTACT) return refuse(`联系方式，最多${MAX_CONTACT}个字符`);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type StandInProcess, type TestApp, startStandInProcess, startTestApp } from "../testSupport.js";
-import { get, postForm, sendCode, SIGN_KEY, smsCodeOf } from "../testClient.js";
+import type { Envelope } from "../core.js";
+import { get, postForm, rawRequest, sendCode, SIGN_KEY, smsCodeOf } from "../testClient.js";
 import { createUsersModule } from "./index.js";
 import { smsCodeKey } from "./smsKey.js";
 
@@ -195,6 +196,65 @@ describe("password tries", () => {
     expect((await passLogin("13800000032", "right-password")).msg).toBe(locked(15));
     later(15 * 60);
     expect((await remove("right-password")).code).toBe("200");
+  });
+
+  it("say a quarter of an hour, never more, to tries sent all at once", async () => {
+    // A clock that moves on a second each time it is read: the tries begin one after another.
+    let reads = 0;
+    t.ctx.now = () => new Date(clock.getTime() + 1000 * reads++);
+    const msgs = await Promise.all(Array.from({ length: 5 }, () => passLogin("13900000001", "wrong-password")));
+    const lockedOnes = msgs.map((r) => r.msg).filter((m) => m !== WRONG);
+    expect(lockedOnes.length).toBeGreaterThan(0);
+    expect(lockedOnes).toEqual(lockedOnes.map(() => locked(15)));
+  });
+});
+
+describe("a number tried by others", () => {
+  const WRONG = "手机号码或登录密码错误";
+  const locked = `密码错误次数过多，请15分钟后再试`;
+  /** A form from another loopback address: another client, as far as the server can tell. */
+  const postFrom = async (from: string, path: string, fields: [string, string][]) => {
+    const body = Buffer.from(new URLSearchParams(fields).toString());
+    const headers = { "content-type": "application/x-www-form-urlencoded" };
+    return JSON.parse((await rawRequest(t.url, "POST", path, headers, body, from)).body.toString()) as Envelope;
+  };
+  const loginFrom = (from: string, mobile: string, password: string) =>
+    postFrom(from, "/users/base/pass_login", [
+      ["mobile", mobile],
+      ["login_pass", password],
+    ]);
+
+  it("is locked for the addresses that tried it, and still signs its owner in where it did before", async () => {
+    const mobile = "13800000040";
+    await register(mobile, "right-password");
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await loginFrom(`127.0.0.${2 + (i % 2)}`, mobile, "wrong-password")).msg);
+    expect(msgs).toEqual([WRONG, WRONG, WRONG, WRONG, locked]);
+    expect((await loginFrom("127.0.0.4", mobile, "right-password")).msg).toBe(locked);
+    // The owner, at the address the number was registered from.
+    expect((await passLogin(mobile, "right-password")).code).toBe("200");
+    // Wrong passwords from there count as well, and lock it there.
+    for (let i = 0; i < 4; i++) expect((await passLogin(mobile, "wrong-password")).msg).toBe(WRONG);
+    expect((await passLogin(mobile, "wrong-password")).msg).toBe(locked);
+    expect((await passLogin(mobile, "right-password")).msg).toBe(locked);
+  });
+
+  it("keeps its owner's own share of the day's codes when others have used up theirs", async () => {
+    const mobile = "13800000041";
+    await register(mobile, "right-password");
+    const codeFrom = (from: string) =>
+      postFrom(from, "/users/base/send_sms_code", [
+        ["mobile", mobile],
+        ["scene", "login"],
+        ["key", smsCodeKey(mobile, SIGN_KEY)],
+      ]);
+    for (let i = 1; i <= 10; i++) {
+      later(61 * i);
+      expect((await codeFrom(`127.0.0.${2 + (i % 3)}`)).code).toBe("200");
+    }
+    later(61 * 11);
+    expect((await codeFrom("127.0.0.5")).msg).toBe("该手机号码获取短信验证码次数已达上限，请明天再试");
+    expect((await sendCode(t.url, mobile, "login")).code).toBe("200");
   });
 });
 

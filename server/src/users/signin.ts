@@ -4,8 +4,9 @@ import { type Envelope, type ServerContext, formatLocal, ok, refuse } from "../c
 import type { Fields } from "../fields.js";
 import { hashToken, issueToken, loginHeaderOf } from "../logins.js";
 import type { Route } from "../routes.js";
+import { rememberSignIn } from "./knownAddresses.js";
 import { lockedMessage, tryPassword } from "./passwordTries.js";
-import { MAX_PASSWORD, hashPassword } from "./passwords.js";
+import { HASHING_BUSY, MAX_PASSWORD, hashPassword, hashQueueHasRoom } from "./passwords.js";
 import { MAINLAND_MOBILE, sendSmsCode, takeSmsCode } from "./sms.js";
 
 /** Passwords set at registration or reset need 8 characters; log-in still takes 6 (older accounts). */
@@ -21,7 +22,9 @@ function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
   return ctx.db.prepare("SELECT id, pass_hash FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
 }
 
-function signedInReply(ctx: ServerContext, userId: number, msg: string): Envelope {
+/** A new login for the number's account; the address it came from is remembered as the number's. */
+function signedInReply(ctx: ServerContext, userId: number, mobile: string, req: FastifyRequest, msg: string): Envelope {
+  rememberSignIn(ctx, mobile, req.ip);
   return ok({ token: issueToken(ctx, userId), user_id: String(userId) }, msg);
 }
 
@@ -45,7 +48,7 @@ export function checkCodeText(code: string): Envelope | undefined {
   return undefined;
 }
 
-function codeLogin(ctx: ServerContext, f: Fields): Envelope {
+function codeLogin(ctx: ServerContext, f: Fields, req: FastifyRequest): Envelope {
   const mobile = f.text("mobile") ?? "";
   const code = f.text("sms_code") ?? "";
   const bad = checkMobile(mobile) ?? checkCodeText(code);
@@ -55,7 +58,7 @@ function codeLogin(ctx: ServerContext, f: Fields): Envelope {
   if (!user) return refuse("该手机号码尚未注册");
   const refused = takeSmsCode(ctx, mobile, "login", code);
   if (refused) return refused;
-  return signedInReply(ctx, user.id, "登录成功");
+  return signedInReply(ctx, user.id, mobile, req, "登录成功");
 }
 
 async function passwordLogin(ctx: ServerContext, f: Fields, req: FastifyRequest): Promise<Envelope> {
@@ -70,17 +73,20 @@ async function passwordLogin(ctx: ServerContext, f: Fields, req: FastifyRequest)
   // number's tries are counted and locked like any other.
   const tried = await tryPassword(ctx, { mobile, address: req.ip }, password, user?.pass_hash ?? "");
   if (typeof tried === "object") return refuse(lockedMessage(tried.lockedMs));
+  if (tried === "busy") return refuse(HASHING_BUSY);
   if (!user || tried === "wrong") return refuse("手机号码或登录密码错误");
-  return signedInReply(ctx, user.id, "登录成功");
+  return signedInReply(ctx, user.id, mobile, req, "登录成功");
 }
 
-async function register(ctx: ServerContext, f: Fields): Promise<Envelope> {
+async function register(ctx: ServerContext, f: Fields, req: FastifyRequest): Promise<Envelope> {
   const mobile = f.text("mobile") ?? "";
   const password = f.text("login_pass") ?? "";
   const code = f.text("sms_code") ?? "";
   const bad = checkMobile(mobile) ?? checkNewPassword(password) ?? checkCodeText(code);
   if (bad) return bad;
   if (userByMobile(ctx, mobile)) return refuse("该手机号码已注册，请直接登录");
+  // The code is used up only when the password can be hashed right after.
+  if (!hashQueueHasRoom()) return refuse(HASHING_BUSY);
   const refused = takeSmsCode(ctx, mobile, "reg", code);
   if (refused) return refused;
   const passHash = await hashPassword(password);
@@ -89,7 +95,7 @@ async function register(ctx: ServerContext, f: Fields): Promise<Envelope> {
   const r = ctx.db
     .prepare("INSERT INTO users (mobile, pass_hash, nickname, add_date) VALUES (?, ?, ?, ?)")
     .run(mobile, passHash, `用户${mobile.slice(-4)}`, formatLocal(ctx.now()));
-  return signedInReply(ctx, Number(r.lastInsertRowid), "注册成功");
+  return signedInReply(ctx, Number(r.lastInsertRowid), mobile, req, "注册成功");
 }
 
 /**
@@ -104,6 +110,7 @@ async function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest)
   if (bad) return bad;
   const user = userByMobile(ctx, mobile);
   if (!user) return refuse("该手机号码尚未注册");
+  if (!hashQueueHasRoom()) return refuse(HASHING_BUSY);
   const refused = takeSmsCode(ctx, mobile, "reset_pass", code);
   if (refused) return refused;
   const loginHeader = loginHeaderOf(req);
@@ -114,6 +121,8 @@ async function resetPassword(ctx: ServerContext, f: Fields, req: FastifyRequest)
     ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(passHash, user.id);
     ctx.db.prepare("DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?").run(user.id, keep);
   })();
+  // The texted code showed the phone is at hand: the address is the owner's.
+  rememberSignIn(ctx, mobile, req.ip);
   return ok(null, "密码重置成功");
 }
 

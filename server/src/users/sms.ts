@@ -4,6 +4,7 @@
 // again: the caps bound what that costs. The stand-in sends no text message: the code goes to the log.
 import { randomInt, timingSafeEqual } from "node:crypto";
 import { type Db, type Envelope, type ServerContext, refuse } from "../core.js";
+import { isKnownAddress } from "./knownAddresses.js";
 import { smsCodeKey } from "./smsKey.js";
 
 export const SMS_SCENES = ["login", "reg", "reset_pass", "update_mobile"] as const;
@@ -17,7 +18,10 @@ export const MAX_WRONG_GUESSES = 5;
 export const MAINLAND_MOBILE = /^1\d{10}$/;
 
 export const SEND_CAP_WINDOW_MS = 24 * 60 * 60 * 1000;
-/** Codes sent to one number, all scenes together, within the window. */
+/**
+ * Codes sent to one number, all scenes together, within the window: that many asked for from
+ * addresses the number has signed in from, and as many from all other addresses.
+ */
 export const MAX_SENDS_PER_NUMBER = 10;
 /** Codes sent at the request of one client address, to any numbers, within the window. */
 export const MAX_SENDS_PER_ADDRESS = 30;
@@ -76,19 +80,25 @@ export interface CodeRequest {
   address: string;
 }
 
-/** The refusal of a send over a daily cap, or undefined when the number and the address have sends left. */
+/**
+ * The refusal of a send over a daily cap, or undefined when the number and the address have sends
+ * left. A number's sends asked for from addresses it has signed in from are counted apart from the
+ * rest, so that strangers who use up its codes leave its owner theirs.
+ */
 function overDailyCap(ctx: ServerContext, mobile: string, address: string, now: number): Envelope | undefined {
   const since = now - SEND_CAP_WINDOW_MS;
   ctx.db.prepare("DELETE FROM sms_sends WHERE sent_at <= ?").run(since);
-  const count = (column: "mobile" | "address", value: string) =>
-    (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${column} = ? AND sent_at > ?`).get(value, since) as {
-        n: number;
-      }
-    ).n;
-  if (count("mobile", mobile) >= MAX_SENDS_PER_NUMBER)
-    return refuse("该手机号码获取短信验证码次数已达上限，请明天再试");
-  if (count("address", address) >= MAX_SENDS_PER_ADDRESS) return refuse("当前网络获取短信验证码次数过多，请明天再试");
+  const { n: toNumber } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM sms_sends s WHERE s.mobile = ? AND s.sent_at > ?
+       AND EXISTS (SELECT 1 FROM signin_addresses k WHERE k.mobile = s.mobile AND k.address = s.address) = ?`,
+    )
+    .get(mobile, since, isKnownAddress(ctx.db, mobile, address) ? 1 : 0) as { n: number };
+  if (toNumber >= MAX_SENDS_PER_NUMBER) return refuse("该手机号码获取短信验证码次数已达上限，请明天再试");
+  const { n: fromAddress } = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?")
+    .get(address, since) as { n: number };
+  if (fromAddress >= MAX_SENDS_PER_ADDRESS) return refuse("当前网络获取短信验证码次数过多，请明天再试");
   return undefined;
 }
 

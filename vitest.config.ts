@@ -24,9 +24,15 @@ export default defineConfig({
           env,
         },
       },
+      // What runs in Node: the stand-in, the lint's own rule and the build plugins.
       {
         extends: true,
-        test: { name: "server", include: ["server/**/*.test.ts", "eslint/**/*.test.ts"], environment: "node", env },
+        test: {
+          name: "server",
+          include: ["server/**/*.test.ts", "eslint/**/*.test.ts", "vite-plugins/**/*.test.ts"],
+          environment: "node",
+          env,
+        },
       },
     ],
   },

@@ -12,7 +12,7 @@ import { gzipSync } from "node:zlib";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startStandInProcess, type StandInProcess } from "../server/src/testSupport";
 import { BOX_NOTES, seedBigAccount, seedBoxNotes, seedWallAccount, WALL_NOTES, WALL_PICTURES_A_NOTE } from "./seed";
-import { chromiumPath, option } from "./options";
+import { PHONE, chromiumPath, option } from "./options";
 
 const RUNS = Number(option("runs", "7"));
 const CPU = Number(option("cpu", "4"));
@@ -23,14 +23,7 @@ const LISTS = option("lists", "all");
 const APP_DIR = option("app", "");
 
 async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const context = await browser.newContext(PHONE);
   // Functions handed to the page are compiled here with a naming helper the page lacks: give it one.
   await context.addInitScript("window.__name = (f) => f;");
   await context.addInitScript(

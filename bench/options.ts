@@ -1,4 +1,4 @@
-// Command-line options of the bench scripts, and the machine's Chromium.
+// Command-line options of the bench scripts, the machine's Chromium and the phone it stands for.
 
 export function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -6,5 +6,8 @@ export function option(name: string, fallback: string): string {
   return v === undefined || v.startsWith("--") ? fallback : v;
 }
 
-/** The machine's Chromium: a setting, else the one on PATH (no browser is downloaded). */
-export { chromiumPath } from "../playwright.config";
+/**
+ * The machine's Chromium (a setting, else the one on PATH: no browser is downloaded), and the phone
+ * the end-to-end suites see the app on.
+ */
+export { PHONE, chromiumPath } from "../playwright.config";

@@ -1,11 +1,17 @@
 // The bench's account, written through the stand-in's HTTP interface as the app would write it: 50
 // tags, 2,000 notes in one of them (short ones, Markdown, long text, and notes with pictures that were
 // uploaded to the object store with a signed request, like the app's).
-import { request } from "node:http";
-import { clientOf } from "../server/src/testClient";
+import {
+  type UploadCredential,
+  clientOf,
+  rawRequest,
+  sendCode,
+  signedUploadHeaders,
+  smsCodeOf,
+  testRoute,
+} from "../server/src/testClient";
 import { smsCodeKey } from "../server/src/users/smsKey";
 import { DEFAULT_SMS_SIGN_KEY } from "../server/src/settings";
-import { cosKeyTime, filterSignedHeaders, signCosRequest } from "../src/storage/cosSignature";
 import { solidPng } from "../e2e/helpers/pictures";
 
 export interface SeededAccount {
@@ -21,62 +27,18 @@ export const BIG_TAG = "读书";
 const NOTES = 2000;
 const TAGS = 50;
 
-async function standinJson(url: string, path: string, init: RequestInit = {}): Promise<unknown> {
-  const res = await fetch(url + path, init);
-  return res.json();
-}
-
-interface Credential {
-  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
-  bucket: string;
-  region: string;
-  prefix: string;
-}
-
 /** A fresh credential for the user's note pictures, as the app asks for one before an upload. */
-async function noteCredential(url: string, token: string): Promise<Credential> {
+async function noteCredential(url: string, token: string): Promise<UploadCredential> {
   const reply = await clientOf(url, token).get("/base/cos/credential", { category: "note" });
-  return reply.data as Credential;
+  return reply.data as UploadCredential;
 }
 
 /** Uploads one picture as the app does: a signed PUT to the bucket host under the credential. */
-async function uploadPicture(url: string, c: Credential, name: string, body: Buffer): Promise<string> {
-  const port = new URL(url).port;
-  const host = `${c.bucket}.cos.${c.region}.localhost:${port}`;
+async function uploadPicture(url: string, c: UploadCredential, name: string, body: Buffer): Promise<string> {
   const key = `${c.prefix.replace(/^\/+|\/+$/g, "")}/${name}`;
-  const headers = { host, "content-type": "image/png", "content-length": String(body.length) };
-  const signed = signCosRequest({
-    method: "PUT",
-    path: `/${key}`,
-    headers: filterSignedHeaders(headers),
-    secretId: c.credentials.tmpSecretId,
-    secretKey: c.credentials.tmpSecretKey,
-    keyTime: cosKeyTime(Date.now() / 1000),
-  });
-  await new Promise<void>((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port,
-        method: "PUT",
-        path: `/${key}`,
-        setHost: false,
-        headers: {
-          ...headers,
-          authorization: signed.authorization,
-          "x-cos-security-token": c.credentials.sessionToken,
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on("end", () =>
-          res.statusCode === 200 ? resolve() : reject(new Error(`upload ${key}: ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
+  const headers = signedUploadHeaders(url, c, key, body.length, "image/png");
+  const res = await rawRequest(url, "PUT", `/${key}`, headers, body);
+  if (res.status !== 200) throw new Error(`upload ${key}: ${res.status}`);
   return `/${key}`;
 }
 
@@ -100,19 +62,12 @@ function noteContent(i: number): string {
 /** Registers a number with an SMS code and signs it in by password; answers the login token. */
 async function registeredToken(url: string, mobile: string, password: string): Promise<string> {
   const anon = clientOf(url);
-  const sent = await anon.form("/users/base/send_sms_code", [
-    ["mobile", mobile],
-    ["scene", "reg"],
-    ["key", smsCodeKey(mobile, process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY)],
-  ]);
+  const sent = await sendCode(url, mobile, "reg", smsCodeKey(mobile, process.env.SMS_SIGN_KEY || DEFAULT_SMS_SIGN_KEY));
   if (String(sent.code) !== "200") throw new Error(`send_sms_code: ${sent.msg}`);
-  const code = (await standinJson(url, `/__test/sms-code?mobile=${mobile}&scene=reg`, {
-    headers: { "x-standin-test": "1" },
-  })) as { data?: { sms_code?: string } };
   const reg = await anon.form("/users/base/reg", [
     ["mobile", mobile],
     ["login_pass", password],
-    ["sms_code", code.data?.sms_code ?? ""],
+    ["sms_code", await smsCodeOf(url, mobile, "reg")],
   ]);
   if (String(reg.code) !== "200") throw new Error(`reg: ${reg.msg}`);
   const login = await anon.form("/users/base/pass_login", [
@@ -201,11 +156,7 @@ export async function seedBoxNotes(url: string, token: string): Promise<{ boxId:
       .slice(0, 2000);
     const note = await client.json("/notes/add/add_one", { source: 1, content, pic: "", tag_names: "书摘" });
     if (String(note.code) !== "200") throw new Error(`add_one box ${n}: ${note.msg}`);
-    const res = await fetch(`${url}/__test/box-note`, {
-      method: "POST",
-      headers: { "content-type": "application/json", "x-standin-test": "1" },
-      body: JSON.stringify({ boxId, noteId: String(note.data) }),
-    });
+    const res = await testRoute(url, "POST", "/__test/box-note", { boxId, noteId: String(note.data) });
     if (!res.ok) throw new Error(`box-note ${n}: ${res.status}`);
   }
   return { boxId };

@@ -1,9 +1,7 @@
-// The stand-in's shared core: the database, the reply envelope, the server context with its clock,
-// and what an area of the HTTP interface declares. Request fields, logins and route tables build on
-// these in their own modules.
+// The stand-in's shared core: the database, the reply envelope and the server context with its
+// clock. Request fields, logins, route tables and the areas of the HTTP interface build on these in
+// their own modules.
 import Database from "better-sqlite3";
-import type { FastifyInstance } from "fastify";
-import type { Route } from "./routes.js";
 
 export type Db = Database.Database;
 
@@ -11,19 +9,6 @@ export interface Envelope {
   code: string;
   msg: string;
   data: unknown;
-}
-
-/** An area of the HTTP interface: its tables and its routes. */
-export interface ApiModule {
-  name: string;
-  /** Creates the module's tables (idempotent: CREATE ... IF NOT EXISTS). */
-  migrate: (db: Db) => void;
-  /** Tables emptied by the test-mode reset, children before parents. */
-  tables: string[];
-  /** The module's endpoints, one row each. */
-  routes: Route[];
-  /** What the module hooks into the server besides its routes (the bucket host). */
-  register?: (app: FastifyInstance, ctx: ServerContext) => void;
 }
 
 export interface ServerContext {

@@ -1,8 +1,9 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ApiModule, type ServerContext, ok } from "./core.js";
+import { type ServerContext, ok } from "./core.js";
 import { type Fields, MAX_FORM_FIELDS, idOf } from "./fields.js";
 import { LOGIN_HEADER } from "./logins.js";
+import type { ApiModule } from "./routes.js";
 import { type TestApp, startTestApp } from "./testSupport.js";
 
 // A route that answers the fields exactly as it read them.

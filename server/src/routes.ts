@@ -1,7 +1,7 @@
 // Endpoints as rows of a table: each area lists its routes with their method, path, whether they
 // need a login and the handler, and one registration turns every row into a Fastify route.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Envelope, type ServerContext, NOT_SIGNED_IN } from "./core.js";
+import { type Db, type Envelope, type ServerContext, NOT_SIGNED_IN } from "./core.js";
 import { type Fields, fieldsOf } from "./fields.js";
 import { type Login, loginOf } from "./logins.js";
 
@@ -27,6 +27,19 @@ export type Route =
       signedIn: false;
       handle: (ctx: ServerContext, fields: Fields, req: FastifyRequest) => Answer;
     };
+
+/** An area of the HTTP interface: its tables and its routes. */
+export interface ApiModule {
+  name: string;
+  /** Creates the module's tables (idempotent: CREATE ... IF NOT EXISTS). */
+  migrate: (db: Db) => void;
+  /** Tables emptied by the test-mode reset, children before parents. */
+  tables: string[];
+  /** The module's endpoints, one row each. */
+  routes: Route[];
+  /** What the module hooks into the server besides its routes (the bucket host). */
+  register?: (app: FastifyInstance, ctx: ServerContext) => void;
+}
 
 /** A body small enough to read past rather than close its connection. */
 const SMALL_BODY_BYTES = 64 * 1024;

@@ -2,11 +2,11 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
-import { type ApiModule, type ServerContext, formatLocal, migrateCore, openDatabase } from "./core.js";
+import { type ServerContext, formatLocal, migrateCore, openDatabase } from "./core.js";
 import { registerParsers } from "./fields.js";
 import { createHttpServer } from "./httpServer.js";
 import { issueToken } from "./logins.js";
-import { registerRoutes } from "./routes.js";
+import { type ApiModule, registerRoutes } from "./routes.js";
 import { DEFAULT_TIMEOUTS, defaultConnectionCaps } from "./settings.js";
 
 export interface TestApp {

@@ -2,8 +2,9 @@
 // reset to an empty database, fault switches per API path, a movable clock and a note placed in a box. Registered only when
 // the server runs in test mode; otherwise these paths do not exist.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type ApiModule, type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
+import { type Db, type ServerContext, NOT_SIGNED_IN, ok, refuse } from "./core.js";
 import { idOf, jsonBody, pathOf } from "./fields.js";
+import type { ApiModule } from "./routes.js";
 import { placeNoteInBox } from "./boxes/store.js";
 import { lastSmsCode } from "./users/sms.js";
 

@@ -1,7 +1,7 @@
 // Pictures: temporary upload credentials on the API, and the bucket host that checks and keeps uploads.
 import { join } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { ApiModule } from "../core.js";
+import type { ApiModule } from "../routes.js";
 import { credentialRoute, migrateCredentials } from "./credentials.js";
 import { answerUnreadableOnBucket, objectHostName, registerObjectHost } from "./objectHost.js";
 import { DiskObjectBytes, MemoryObjectBytes, migrateObjects, ObjectStore } from "./store.js";

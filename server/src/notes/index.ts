@@ -1,5 +1,5 @@
 // The notes-and-tags area of the HTTP interface: tags, notes, search and the recycle bin.
-import type { ApiModule } from "../core.js";
+import type { ApiModule } from "../routes.js";
 import { notesModule } from "./notes.js";
 import { recycleBinModule } from "./recycleBin.js";
 import { searchModule } from "./search.js";

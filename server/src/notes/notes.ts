@@ -2,18 +2,9 @@
 // detail, and the lists by tag, of this week and with pictures. Every list is newest first and
 // holds only the user's own notes outside the recycle bin; another user's note is answered exactly
 // like a note that does not exist.
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type ServerContext,
-  formatLocal,
-  isEnvelope,
-  ok,
-  refuse,
-} from "../core.js";
+import { type Db, type Envelope, type ServerContext, formatLocal, isEnvelope, ok, refuse } from "../core.js";
 import { type Fields, idOf } from "../fields.js";
-import type { Route } from "../routes.js";
+import type { ApiModule, Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
 import { NO_SUCH_NOTE, NO_SUCH_TAG, type Page, pageOf } from "./input.js";
 import { MAX_NOTE_CONTENT, type NoteRow, noteItemOf, picturesOf, withNewlines } from "./records.js";

@@ -1,18 +1,9 @@
 // The recycle bin: the user's deleted notes of the last days (kept 90 days, then gone), restoring
 // one, removing one for good and emptying the bin. Only the user's own notes that are in the bin
 // are touched.
-import {
-  type ApiModule,
-  type Db,
-  type Envelope,
-  type ServerContext,
-  formatLocal,
-  isEnvelope,
-  ok,
-  refuse,
-} from "../core.js";
+import { type Db, type Envelope, type ServerContext, formatLocal, isEnvelope, ok, refuse } from "../core.js";
 import { type Fields, idOf, wholeOf } from "../fields.js";
-import type { Route } from "../routes.js";
+import type { ApiModule, Route } from "../routes.js";
 import { migrateNotesAndTags } from "../schema.js";
 import { NO_SUCH_NOTE, pageOf } from "./input.js";
 import { type NoteRow, noteItemOf } from "./records.js";

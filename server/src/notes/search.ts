@@ -2,9 +2,9 @@
 // newest first, with the matching passages marked. Keywords of three or more characters go
 // through the trigram index; shorter ones (a Chinese word is often one or two characters) are
 // matched with LIKE. The keyword only ever reaches SQL as a bound value.
-import { type ApiModule, type Db, type Envelope, type ServerContext, isEnvelope, ok, refuse } from "../core.js";
+import { type Db, type Envelope, type ServerContext, isEnvelope, ok, refuse } from "../core.js";
 import { type Fields, idOf } from "../fields.js";
-import type { Route } from "../routes.js";
+import type { ApiModule, Route } from "../routes.js";
 import { NOTE_SEARCH_TABLE, migrateNotesAndTags } from "../schema.js";
 import { type Page, pageOf } from "./input.js";
 import { type NoteRow, pictureKeysOf, tagIdsOf } from "./records.js";

@@ -1,9 +1,9 @@
 // The tag endpoints: the main page's list, the sorted list, lookups by id, the tag form's create
 // and change, the first-run choice, pinning and deleting. Another user's tag is answered exactly
 // like a tag that does not exist.
-import { type ApiModule, type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
+import { type Envelope, type ServerContext, formatLocal, ok, refuse } from "../core.js";
 import { type Fields, distinctAtMost, idOf } from "../fields.js";
-import type { Route } from "../routes.js";
+import type { ApiModule, Route } from "../routes.js";
 import { NOTE_TAG_TABLES, migrateNotesAndTags } from "../schema.js";
 import { NO_SUCH_TAG } from "./input.js";
 import { purgeExpiredBin } from "./recycleBin.js";

@@ -1,9 +1,9 @@
 // Writing statistics of the signed-in user: totals, the busiest day, and daily series for the charts.
 // Everything is counted from the user's own notes outside the recycle bin. A note keeps only its
 // creation and its last change, so "updated on a day" means "last changed on that day".
-import { type ApiModule, type Db, type Envelope, type ServerContext, ok, refuse } from "../core.js";
+import { type Db, type Envelope, type ServerContext, ok, refuse } from "../core.js";
 import type { Fields } from "../fields.js";
-import type { Route } from "../routes.js";
+import type { ApiModule, Route } from "../routes.js";
 import { migrateNotesAndTags } from "../schema.js";
 import { dayCountOf, lastDays } from "./days.js";
 

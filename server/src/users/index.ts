@@ -1,5 +1,5 @@
 // Accounts: sign-in, the user's own profile and settings, feedback and the update check.
-import type { ApiModule } from "../core.js";
+import type { ApiModule } from "../routes.js";
 import { migrateFeedback, profileRoutes } from "./profile.js";
 import { signInRoutes } from "./signin.js";
 import { KNOWN_ADDRESS_TABLES, migrateKnownAddresses } from "./knownAddresses.js";

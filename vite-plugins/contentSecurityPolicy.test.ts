@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The policy the build writes into index.html, read directive by directive.
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../../vite.config";
+import { contentSecurityPolicy } from "./contentSecurityPolicy";
 
 const directives = (policy: string) =>
   new Map(policy.split("; ").map((d) => [d.split(" ")[0] ?? "", d.split(" ").slice(1)] as const));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The build's rewrite of Ionic React's class components into expressions the bundler may drop.
 import { describe, expect, it } from "vitest";
-import { pureClassComponents } from "../../vite.config";
+import { pureClassComponents } from "./ionicPureDefinitions";
 
 const SOURCE = `class IonIconContainer extends React.PureComponent {
     render() {

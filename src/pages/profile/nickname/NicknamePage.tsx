@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "@/kit/react";
 import { VerticalGap } from "@/common/views/Gaps";
-import { ProfileTextPage } from "../shared/ProfileTextPage";
+import { ProfileTextPage } from "../shared/EditPage";
 import { MAX_NICKNAME } from "../shared/profileFields";
 import { NicknameController } from "./NicknameController";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "@/kit/react";
-import { ProfileTextPage } from "../shared/ProfileTextPage";
+import { ProfileTextPage } from "../shared/EditPage";
 import { MAX_SIGN } from "../shared/profileFields";
 import { SignatureController } from "./SignatureController";
 

@@ -4,7 +4,7 @@ import sunnyIcon from "@icons/sunny-outline.svg";
 import moonIcon from "@icons/moon-outline.svg";
 import type { RadioRow } from "@/common/ui/RadioRows";
 import { useController } from "@/kit/react";
-import { SettingChoicePage } from "../shared/SettingChoicePage";
+import { ChoicePage } from "../shared/ChoicePage";
 import { DarkModeController, type ThemeModeIndex } from "./DarkModeController";
 
 const THEME_MODE_ROWS: readonly RadioRow<"0" | "1" | "2">[] = [
@@ -16,7 +16,7 @@ const THEME_MODE_ROWS: readonly RadioRow<"0" | "1" | "2">[] = [
 export const DarkModePage = observer(function DarkModePage() {
   const c = useController(DarkModeController);
   return (
-    <SettingChoicePage
+    <ChoicePage
       title="深色模式"
       rows={THEME_MODE_ROWS}
       value={String(c.themeModeIndex) as "0" | "1" | "2"}

@@ -5,14 +5,14 @@ import { AppBar } from "@/common/AppBar";
 import { RadioRows, type RadioRow } from "@/common/ui/RadioRows";
 import "../displaySettings.css";
 
-interface SettingChoicePageProps<V extends string> {
+interface ChoicePageProps<V extends string> {
   title: string;
   rows: readonly RadioRow<V>[];
   value: V;
   onSelect: (value: V) => void;
 }
 
-export function SettingChoicePage<V extends string>({ title, rows, value, onSelect }: SettingChoicePageProps<V>) {
+export function ChoicePage<V extends string>({ title, rows, value, onSelect }: ChoicePageProps<V>) {
   return (
     <IonPage>
       <AppBar title={title} />

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { RadioRow } from "@/common/ui/RadioRows";
 import { useController } from "@/kit/react";
-import { SettingChoicePage } from "../shared/SettingChoicePage";
+import { ChoicePage } from "../shared/ChoicePage";
 import { VibrationFeedbackController } from "./VibrationFeedbackController";
 
 const VIBRATION_ROWS: readonly RadioRow<"off" | "on">[] = [
@@ -12,7 +12,7 @@ const VIBRATION_ROWS: readonly RadioRow<"off" | "on">[] = [
 export const VibrationFeedbackPage = observer(function VibrationFeedbackPage() {
   const c = useController(VibrationFeedbackController);
   return (
-    <SettingChoicePage
+    <ChoicePage
       title="振动触感"
       rows={VIBRATION_ROWS}
       value={c.enabled ? "on" : "off"}

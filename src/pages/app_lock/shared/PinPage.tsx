@@ -3,6 +3,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { PageFooter } from "@/common/ui/PageFooter";
 import { AppBar } from "@/common/AppBar";
+import { WideButton } from "@/common/ui/WideButton";
 import { PinField } from "./PinField";
 import type { PinFieldState } from "./pinField";
 import "./pinPage.css";
@@ -27,9 +28,7 @@ export function PinPage({ title, text, field, onInput, buttonText, onButton }: P
         </div>
       </IonContent>
       <PageFooter className="pin-page-footer">
-        <button type="button" className="pin-page-button" onClick={onButton}>
-          {buttonText}
-        </button>
+        <WideButton onClick={onButton}>{buttonText}</WideButton>
       </PageFooter>
     </IonPage>
   );

@@ -5,7 +5,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { UserController } from "@/common/controllers/UserController";
 import { PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "@/common/sms/smsCode";
-import { ProfileTextField, saveProfileField } from "../shared/profileFields";
+import { leaveCodePage, ProfileTextField, saveProfileField } from "../shared/profileFields";
 
 const PHONE_NUMBER = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
@@ -38,14 +38,8 @@ export class MobileUpdateController implements Controller {
     return this.ctx.find(UserController);
   }
 
-  /**
-   * Leaving the page stops its countdown and takes the loading overlay away: a request of this page
-   * still running (the sign-out of an expired login can close the page under it) runs to its end
-   * unseen, and the page that comes to the front is not held behind it.
-   */
   onClose(): void {
-    this.countdown.cancel();
-    this.ctx.feedback.hideLoading();
+    leaveCodePage(this.ctx, this.countdown);
   }
 
   sendUpdateMobileSmsCode(): Promise<void> {

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "@/kit/react";
 import { OutlinedField } from "@/common/ui/OutlinedField";
-import { SendCodeButton } from "@/common/sms/SendCodeButton";
 import { VerticalGap } from "@/common/views/Gaps";
 import { EditPage } from "../shared/EditPage";
 import { CodeRow } from "../shared/CodeRow";
@@ -31,11 +30,7 @@ export const MobileUpdatePage = observer(function MobileUpdatePage() {
         onChange={c.mobileField.setText}
         maxLength={MAX_MOBILE}
       />
-      <VerticalGap height={20} />
-      <CodeRow
-        field={c.codeField}
-        button={<SendCodeButton countdown={c.countdown} onPress={() => void c.sendUpdateMobileSmsCode()} />}
-      />
+      <CodeRow field={c.codeField} countdown={c.countdown} onSend={c.sendUpdateMobileSmsCode} />
     </EditPage>
   );
 });

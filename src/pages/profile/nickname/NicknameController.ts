@@ -2,37 +2,33 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { UserController } from "@/common/controllers/UserController";
-import { initProfileTextController, ProfileTextField, saveProfileField } from "../shared/profileFields";
+import { ProfileTextEdit, type ProfileTextField } from "../shared/profileFields";
 
 export class NicknameController implements Controller {
-  readonly field = new ProfileTextField();
+  private readonly edit: ProfileTextEdit;
 
-  constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
+  constructor(ctx: PageContext) {
+    this.edit = new ProfileTextEdit(ctx, {
+      held: (user) => user.nickname,
+      empty: "昵称，不能为空",
+      path: "/users/base/update_nickname",
+      key: "nickname",
+      keep: (user, nickname) => user.setNickname(nickname),
+    });
+    makeAutoObservable<this, "edit">(this, { edit: false }, { autoBind: true });
   }
 
-  private get user(): UserController | undefined {
-    return this.ctx.find(UserController);
+  get field(): ProfileTextField {
+    return this.edit.field;
   }
 
   onInit(): void {
-    initProfileTextController(this.field, this.user?.nickname ?? "");
+    this.edit.start();
   }
 
   /** Spaces count as a nickname: the text goes untrimmed. */
-  async saveNickname(): Promise<void> {
-    const nickname = this.field.text;
-    if (nickname === "") {
-      this.ctx.feedback.toast("昵称，不能为空");
-      return;
-    }
-    if (await saveProfileField(this.ctx, "/users/base/update_nickname", { nickname })) this.onNicknameSaved(nickname);
-  }
-
-  onNicknameSaved(nickname: string): void {
-    this.user?.setNickname(nickname);
-    this.ctx.nav.back();
+  saveNickname(): Promise<void> {
+    return this.edit.save();
   }
 }
 

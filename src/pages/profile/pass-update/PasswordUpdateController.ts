@@ -5,7 +5,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { UserController } from "@/common/controllers/UserController";
 import { isMainlandMobile, PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "@/common/sms/smsCode";
-import { ProfileTextField } from "../shared/profileFields";
+import { leaveCodePage, ProfileTextField } from "../shared/profileFields";
 
 export const MIN_PASSWORD = 8;
 export const SMS_CODE_LENGTH = 6;
@@ -35,14 +35,8 @@ export class PasswordUpdateController implements Controller {
     return this.ctx.find(UserController)?.mobile ?? "";
   }
 
-  /**
-   * Leaving the page stops its countdown and takes the loading overlay away: a request of this page
-   * still running (the sign-out of an expired login can close the page under it) runs to its end
-   * unseen, and the page that comes to the front is not held behind it.
-   */
   onClose(): void {
-    this.countdown.cancel();
-    this.ctx.feedback.hideLoading();
+    leaveCodePage(this.ctx, this.countdown);
   }
 
   sendPasswordUpdateSmsCode(): Promise<void> {

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "@/kit/react";
 import { OutlinedField } from "@/common/ui/OutlinedField";
-import { SendCodeButton } from "@/common/sms/SendCodeButton";
 import { VerticalGap } from "@/common/views/Gaps";
 import { EditPage } from "../shared/EditPage";
 import { CodeRow } from "../shared/CodeRow";
@@ -24,11 +23,7 @@ export const PasswordUpdatePage = observer(function PasswordUpdatePage() {
         onChange={c.passwordField.setText}
         maxLength={MAX_PASSWORD}
       />
-      <VerticalGap height={20} />
-      <CodeRow
-        field={c.codeField}
-        button={<SendCodeButton countdown={c.countdown} onPress={() => void c.sendPasswordUpdateSmsCode()} />}
-      />
+      <CodeRow field={c.codeField} countdown={c.countdown} onSend={c.sendPasswordUpdateSmsCode} />
     </EditPage>
   );
 });

@@ -1,7 +1,10 @@
-// What the profile shows of the user's data, and the one way its edit pages save a field.
+// What the profile shows of the user's data, the one way its edit pages save a field, and the edit
+// of one profile text (the nickname and signature pages).
 import { makeAutoObservable } from "mobx";
 import type { PageContext } from "@/kit/page";
 import type { FieldMap } from "@/net/formEncoding";
+import { UserController } from "@/common/controllers/UserController";
+import type { SmsCountdown } from "@/common/sms/smsCode";
 
 export const SAVED = "修改成功";
 
@@ -43,9 +46,15 @@ export class ProfileTextField {
   }
 }
 
-/** The nickname and signature pages start from the value the user has now, ready to edit. */
-export function initProfileTextController(field: ProfileTextField, value: string): void {
-  field.setText(value);
+/**
+ * Leaving a page that texts a code (the number and password pages) stops its countdown and takes the
+ * loading overlay away: a request of the page still running (the sign-out of an expired login can
+ * close the page under it) runs to its end unseen, and the page that comes to the front is not held
+ * behind it.
+ */
+export function leaveCodePage(ctx: PageContext, countdown: SmsCountdown): void {
+  countdown.cancel();
+  ctx.feedback.hideLoading();
 }
 
 /**
@@ -57,4 +66,57 @@ export async function saveProfileField(ctx: PageContext, path: string, fields: F
   if (!reply) return false;
   ctx.feedback.toast(SAVED);
   return true;
+}
+
+/** What sets one text of the profile apart on its edit page (the nickname, the signature). */
+export interface ProfileTextSpec {
+  /** The value the page starts from. */
+  held: (user: UserController) => string;
+  /** The toast of an empty text. */
+  empty: string;
+  path: string;
+  /** The form field the text travels in. */
+  key: string;
+  /** The profile takes the saved text. */
+  keep: (user: UserController, text: string) => void;
+}
+
+/**
+ * One profile text on its edit page: the field starts from the value the user has now; a save sends
+ * the text untrimmed (spaces count, only an empty text is refused), then the profile holds it and the
+ * page closes.
+ */
+export class ProfileTextEdit {
+  readonly field = new ProfileTextField();
+
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly spec: ProfileTextSpec,
+  ) {
+    makeAutoObservable<this, "ctx" | "spec">(this, { ctx: false, spec: false }, { autoBind: true });
+  }
+
+  private get user(): UserController | undefined {
+    return this.ctx.find(UserController);
+  }
+
+  start(): void {
+    const user = this.user;
+    this.field.setText(user ? this.spec.held(user) : "");
+  }
+
+  async save(): Promise<void> {
+    const text = this.field.text;
+    if (text === "") {
+      this.ctx.feedback.toast(this.spec.empty);
+      return;
+    }
+    if (await saveProfileField(this.ctx, this.spec.path, { [this.spec.key]: text })) this.onSaved(text);
+  }
+
+  onSaved(text: string): void {
+    const user = this.user;
+    if (user) this.spec.keep(user, text);
+    this.ctx.nav.back();
+  }
 }

@@ -2,37 +2,33 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { UserController } from "@/common/controllers/UserController";
-import { initProfileTextController, ProfileTextField, saveProfileField } from "../shared/profileFields";
+import { ProfileTextEdit, type ProfileTextField } from "../shared/profileFields";
 
 export class SignatureController implements Controller {
-  readonly field = new ProfileTextField();
+  private readonly edit: ProfileTextEdit;
 
-  constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
+  constructor(ctx: PageContext) {
+    this.edit = new ProfileTextEdit(ctx, {
+      held: (user) => user.sign,
+      empty: "签名，不能为空",
+      path: "/users/base/update_sign",
+      key: "sign",
+      keep: (user, sign) => user.setSign(sign),
+    });
+    makeAutoObservable<this, "edit">(this, { edit: false }, { autoBind: true });
   }
 
-  private get user(): UserController | undefined {
-    return this.ctx.find(UserController);
+  get field(): ProfileTextField {
+    return this.edit.field;
   }
 
   onInit(): void {
-    initProfileTextController(this.field, this.user?.sign ?? "");
+    this.edit.start();
   }
 
   /** Spaces count as a signature: the text goes untrimmed. */
-  async saveSignature(): Promise<void> {
-    const sign = this.field.text;
-    if (sign === "") {
-      this.ctx.feedback.toast("签名，不能为空");
-      return;
-    }
-    if (await saveProfileField(this.ctx, "/users/base/update_sign", { sign })) this.onSignatureSaved(sign);
-  }
-
-  onSignatureSaved(sign: string): void {
-    this.user?.setSign(sign);
-    this.ctx.nav.back();
+  saveSignature(): Promise<void> {
+    return this.edit.save();
   }
 }
 

@@ -23,9 +23,8 @@ export class ForgetPassController implements Controller {
   }
 
   async submitResetPass(): Promise<void> {
-    const mobile = this.form.mobile;
-    const reply = await submitSmsCodeForm(this.ctx, this.form, "/users/base/reset_pass");
-    if (reply) this.onResetPassSuccess(mobile);
+    const sent = await submitSmsCodeForm(this.ctx, this.form, "/users/base/reset_pass");
+    if (sent) this.onResetPassSuccess(sent.mobile);
   }
 
   /** The password-login page opens alone; the number is what the SMS log-in offers next time. */

@@ -1,20 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "@/kit/react";
-import { FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
-import { SendCodeButton } from "@/common/sms/SendCodeButton";
+import { FilledInput, InputRow, SignInLayout, SmsCodeRow } from "../shared/SignInLayout";
 import { ForgetPassController } from "./ForgetPassController";
 
 export const ForgetPassPage = observer(function ForgetPassPage() {
   const c = useController(ForgetPassController);
-  // "修改" leaves the keyboard open while the request runs.
-  const onResetPassPressed = () => void c.submitResetPass();
   return (
     <SignInLayout
       greeting="忘记密码？"
       subline="可重置您的密码！"
       form={c.form}
       mainLabel="修改"
-      onMainPressed={onResetPassPressed}
+      onMainPressed={() => void c.submitResetPass()}
+      // "修改" leaves the keyboard open while the request runs.
       keepsKeyboard
       links={[
         { label: "验证码登录", onPress: c.form.openSmsLogin },
@@ -22,14 +20,9 @@ export const ForgetPassPage = observer(function ForgetPassPage() {
       ]}
     >
       <InputRow>
-        <FilledInput name="mobile" field={c.form.phoneController} hint="请输入手机号码" digits />
-      </InputRow>
-      <InputRow>
         <FilledInput name="login_pass" field={c.form.passwordController} hint="请输入新密码" password="new" />
       </InputRow>
-      <InputRow trailing={<SendCodeButton countdown={c.form.countdown} onPress={() => void c.sendResetSmsCode()} />}>
-        <FilledInput name="sms_code" field={c.form.codeController} hint="请输入短信验证码" digits />
-      </InputRow>
+      <SmsCodeRow form={c.form} onSend={c.sendResetSmsCode} />
     </SignInLayout>
   );
 });

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useController } from "@/kit/react";
 import { TextButton } from "@/common/ui/TextButton";
-import { closeKeyboard, FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
+import { FilledInput, InputRow, SignInLayout } from "../shared/SignInLayout";
 import { PasswordLoginController } from "./PasswordLoginController";
 
 /** A 5×5 picture loaded straight from the picture store; nothing waits for it, a failure shows nothing. */
@@ -14,26 +14,19 @@ function TransparentPixelPicture({ url }: { url: string }) {
 
 export const PasswordLoginPage = observer(function PasswordLoginPage() {
   const c = useController(PasswordLoginController);
-  const onPasswordLoginPressed = () => {
-    closeKeyboard();
-    void c.submitPasswordLogin();
-  };
   return (
     <SignInLayout
       greeting="嗨！欢迎回来"
       subline="赶紧登录吧！我们等你好久了~"
       form={c.form}
       mainLabel="登录"
-      onMainPressed={onPasswordLoginPressed}
+      onMainPressed={() => void c.submitPasswordLogin()}
       links={[
         { label: "验证码登录", onPress: c.form.openSmsLogin },
         { label: "新用户注册", onPress: c.form.openRegister },
       ]}
       footer={<TransparentPixelPicture url={c.transparentPixelUrl} />}
     >
-      <InputRow>
-        <FilledInput name="mobile" field={c.form.phoneController} hint="请输入手机号码" digits />
-      </InputRow>
       <InputRow
         trailing={
           <TextButton className="signin-row-button" onClick={c.form.openForgetPass}>

@@ -24,9 +24,8 @@ export class RegisterController implements Controller {
   }
 
   async submitRegister(): Promise<void> {
-    const mobile = this.form.mobile;
-    const reply = await submitSmsCodeForm(this.ctx, this.form, "/users/base/reg");
-    if (!reply || !(await storeLogin(this.ctx, reply, mobile))) return;
+    const sent = await submitSmsCodeForm(this.ctx, this.form, "/users/base/reg");
+    if (!sent || !(await storeLogin(this.ctx, sent.reply, sent.mobile))) return;
     await this.ctx.prefs.putString("__initTagState", "1");
     this.ctx.feedback.toast("注册成功");
     this.ctx.nav.offAllNamed("/first-page");

@@ -1,9 +1,10 @@
-// The layout the four sign-in pages share: the greeting, the filled input rows, the agreement row,
-// the main button and the row of two links.
+// The layout the four sign-in pages share: the greeting, the filled input rows (the number's first,
+// the same on every page), the agreement row, the main button and the row of two links.
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { TextButton } from "@/common/ui/TextButton";
+import { SendCodeButton } from "@/common/sms/SendCodeButton";
 import type { TextFieldController } from "./fields";
 import type { SignInForm } from "./signInForm";
 import "./signin.css";
@@ -18,8 +19,10 @@ interface LayoutProps {
   subline: string;
   form: SignInForm;
   mainLabel: string;
+  /** Called after the keyboard has gone (unless `keepsKeyboard`). */
   onMainPressed: () => void;
   links: [SignInLink, SignInLink];
+  /** The rows below the number's. */
   children: ReactNode;
   /** Drawn below the links. */
   footer?: ReactNode;
@@ -28,7 +31,7 @@ interface LayoutProps {
 }
 
 /** Takes the keyboard away, as the main buttons that close it do before they submit. */
-export function closeKeyboard(): void {
+function closeKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
 
@@ -55,12 +58,20 @@ export function SignInLayout({
         <div className="signin-body">
           <h1 className="signin-greeting">{greeting}</h1>
           <p className="signin-subline">{subline}</p>
-          <div className="signin-rows">{children}</div>
+          <div className="signin-rows">
+            <InputRow>
+              <FilledInput name="mobile" field={form.phoneController} hint="请输入手机号码" digits />
+            </InputRow>
+            {children}
+          </div>
           <AgreementRow form={form} />
           <button
             type="button"
             className="signin-main-button"
-            onClick={onMainPressed}
+            onClick={() => {
+              if (!keepsKeyboard) closeKeyboard();
+              onMainPressed();
+            }}
             // A tap on a button would move the focus to it and close the keyboard.
             onMouseDown={keepsKeyboard ? (e) => e.preventDefault() : undefined}
           >
@@ -116,6 +127,15 @@ export function InputRow({ children, trailing }: { children: ReactNode; trailing
       {children}
       {trailing}
     </div>
+  );
+}
+
+/** The row of the texted code: its field, then the send button with the form's countdown. */
+export function SmsCodeRow({ form, onSend }: { form: SignInForm; onSend: () => Promise<void> }) {
+  return (
+    <InputRow trailing={<SendCodeButton countdown={form.countdown} onPress={() => void onSend()} />}>
+      <FilledInput name="sms_code" field={form.codeController} hint="请输入短信验证码" digits />
+    </InputRow>
   );
 }
 

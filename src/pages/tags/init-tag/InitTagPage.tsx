@@ -4,6 +4,7 @@ import { PageFooter } from "@/common/ui/PageFooter";
 import { useController } from "@/kit/react";
 import { AppBar } from "@/common/AppBar";
 import { ChoiceChips } from "@/common/ui/ChoiceChips";
+import { WideButton } from "@/common/ui/WideButton";
 import { InitTagController, MAX_INIT_TAGS, MIN_INIT_TAGS } from "./InitTagController";
 import "./initTag.css";
 
@@ -27,9 +28,9 @@ export const InitTagPage = observer(function InitTagPage() {
         </div>
       </IonContent>
       <PageFooter className="init-tag-footer">
-        <button type="button" className="init-tag-save" onClick={() => void c.onInitTagSaveTap()}>
+        <WideButton className="init-tag-save" onClick={() => void c.onInitTagSaveTap()}>
           {c.saveLabel}
-        </button>
+        </WideButton>
       </PageFooter>
     </IonPage>
   );

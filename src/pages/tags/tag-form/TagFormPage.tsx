@@ -5,7 +5,7 @@ import happyIcon from "@icons/happy-outline.svg";
 import { AppBar } from "@/common/AppBar";
 import { Icon } from "@/common/ui/Icon";
 import { useController } from "@/kit/react";
-import { OutlinedField } from "../shared/OutlinedField";
+import { OutlinedField } from "@/common/ui/OutlinedField";
 import { TagFormController } from "./TagFormController";
 import "./tagForm.css";
 
@@ -26,7 +26,8 @@ export const TagFormPage = observer(function TagFormPage() {
         <div className="tag-form-body">
           <div className="tag-form-label">标签名称：</div>
           <OutlinedField
-            name="标签名称"
+            look="framed"
+            ariaLabel="标签名称"
             value={c.tagName}
             onChange={c.setTagName}
             hint={waiting ? "正在加载…" : "请输入标签名称"}
@@ -34,11 +35,12 @@ export const TagFormPage = observer(function TagFormPage() {
           />
           <div className="tag-form-label">简短描述：</div>
           <OutlinedField
-            name="简短描述"
+            look="framed"
+            ariaLabel="简短描述"
             value={c.tagNote}
             onChange={c.setTagNote}
             hint={waiting ? "正在加载…" : "请输入该标签的描述信息，可为空。"}
-            lines={2}
+            rows={2}
             readOnly={waiting}
           />
           <div className="tag-form-label">标签图标：</div>

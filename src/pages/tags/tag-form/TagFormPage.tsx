@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import checkmarkIcon from "@icons/checkmark.svg";
-import happyIcon from "@icons/happy-outline.svg";
 import { AppBar } from "@/common/AppBar";
 import { Icon } from "@/common/ui/Icon";
+import { IconPickRow } from "@/common/forms/IconPickRow";
 import { useController } from "@/kit/react";
 import { OutlinedField } from "@/common/ui/OutlinedField";
 import { TagFormController } from "./TagFormController";
@@ -44,22 +44,13 @@ export const TagFormPage = observer(function TagFormPage() {
             readOnly={waiting}
           />
           <div className="tag-form-label">标签图标：</div>
-          <div className="tag-form-icon-row">
-            <span className="tag-form-icon" role="img" aria-label="标签图标">
-              {c.icon}
-            </span>
-            <span className="tag-form-pick-box">
-              <button
-                type="button"
-                className="tag-form-pick"
-                aria-label="选择图标"
-                disabled={waiting}
-                onClick={() => void c.pickTagIcon()}
-              >
-                <Icon src={happyIcon} />
-              </button>
-            </span>
-          </div>
+          <IconPickRow
+            className="tag-form-icons"
+            icon={c.icon}
+            iconLabel="标签图标"
+            disabled={waiting}
+            onPick={() => void c.pickTagIcon()}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -46,4 +46,20 @@ export class FakePictures implements PictureFacility {
   fetch(url: string, init?: RequestInit) {
     return this.transport(url, init);
   }
+
+  /** An object store that keeps every upload waiting until the test answers it, in the order sent. */
+  holdUploads(): HeldUpload[] {
+    const puts: HeldUpload[] = [];
+    this.transport = (url) =>
+      new Promise((resolve) =>
+        puts.push({ path: new URL(url).pathname, answer: (status) => resolve(new Response("", { status })) }),
+      );
+    return puts;
+  }
+}
+
+/** An upload the object store holds: its path, and the answer that lets it end. */
+export interface HeldUpload {
+  path: string;
+  answer: (status: number) => void;
 }

@@ -1,6 +1,10 @@
-// An outlined text field with its label on the outline: the profile's edit pages and the feedback
-// page. A length cap holds while typing and cuts a paste, counted in UTF-16 units as the server counts.
+// An outlined text field with its label on the outline, in two looks: the plain one of the profile's
+// edit pages and the feedback page (the outline drawn on the text box itself), and the framed one of
+// the tag pages (the outline on a frame filled with the page's colour, with an optional leading icon,
+// and the hint shown whenever the field is empty). A length cap holds while typing and cuts a paste,
+// counted in UTF-16 units as the server counts.
 import { useId, type ChangeEvent } from "react";
+import { Icon } from "./Icon";
 import "./outlinedField.css";
 
 /**
@@ -17,9 +21,9 @@ export function capText(text: string, max: number | undefined): string {
 interface OutlinedFieldProps {
   value: string;
   onChange: (text: string) => void;
-  /** Stands on the outline; also the field's accessible name. */
+  /** Stands inside the empty field and moves onto the outline; also the field's accessible name. */
   label?: string;
-  /** Shown inside the empty field while it has the focus (or always, without a label). */
+  /** Shown inside the empty field (in the plain look with a label, only while it has the focus). */
   hint?: string;
   /** Accessible name of a field without a label. */
   ariaLabel?: string;
@@ -29,9 +33,17 @@ interface OutlinedFieldProps {
   inputMode?: "text" | "numeric" | "tel";
   autoComplete?: string;
   name?: string;
-  /** A text area this many lines high, growing up to `maxRows`. */
+  /** A text area this many lines high. */
   rows?: number;
+  /** The text area grows with its text up to this many lines, then scrolls. */
   maxRows?: number;
+  /** "framed": the tag pages' look. */
+  look?: "plain" | "framed";
+  /** The framed look's leading icon. */
+  icon?: string;
+  /** The field cannot be typed in (its content is still on its way). */
+  readOnly?: boolean;
+  className?: string;
 }
 
 export function OutlinedField({
@@ -47,6 +59,10 @@ export function OutlinedField({
   name,
   rows,
   maxRows,
+  look = "plain",
+  icon,
+  readOnly,
+  className,
 }: OutlinedFieldProps) {
   const id = useId();
   const changed = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -59,19 +75,32 @@ export function OutlinedField({
     value,
     placeholder: hint,
     maxLength,
+    readOnly,
     "aria-label": label ? undefined : ariaLabel,
+    "aria-busy": readOnly || undefined,
     className: "outlined-field-input",
     onChange: changed,
   };
   return (
-    <div className="outlined-field" data-filled={value !== ""} data-labelled={label !== undefined}>
-      {rows !== undefined ? (
+    <div
+      className={className ? `outlined-field ${className}` : "outlined-field"}
+      data-look={look}
+      data-filled={value !== ""}
+      data-labelled={label !== undefined}
+      data-iconed={icon !== undefined}
+    >
+      {icon && <Icon className="outlined-field-icon" src={icon} />}
+      {rows === undefined ? (
+        <input {...common} type={type} inputMode={inputMode} autoComplete={autoComplete} />
+      ) : maxRows === undefined ? (
+        <textarea {...common} rows={rows} />
+      ) : (
         <textarea
           {...common}
           rows={rows}
           style={{
             minHeight: `calc(${rows} * 1.5em + 32px)`,
-            maxHeight: maxRows ? `calc(${maxRows} * 1.5em + 32px)` : undefined,
+            maxHeight: `calc(${maxRows} * 1.5em + 32px)`,
           }}
           // The box grows with its text up to its last line, then scrolls.
           ref={(el) => {
@@ -80,8 +109,6 @@ export function OutlinedField({
             el.style.height = `${el.scrollHeight + 2}px`;
           }}
         />
-      ) : (
-        <input {...common} type={type} inputMode={inputMode} autoComplete={autoComplete} />
       )}
       {label && (
         <label htmlFor={id} className="outlined-field-label">

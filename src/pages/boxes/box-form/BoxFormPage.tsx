@@ -2,9 +2,9 @@ import type { MouseEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import trashIcon from "@icons/trash-outline.svg";
-import happyIcon from "@icons/happy-outline.svg";
 import { AppBar } from "@/common/AppBar";
 import { Icon } from "@/common/ui/Icon";
+import { IconPickRow } from "@/common/forms/IconPickRow";
 import { useController } from "@/kit/react";
 import { BoxFormController } from "./BoxFormController";
 import "./boxForm.css";
@@ -58,22 +58,13 @@ export const BoxFormPage = observer(function BoxFormPage() {
             onChange={(e) => c.setSummary(e.target.value)}
           />
           <div className="box-form-label">卡盒图标</div>
-          <div className="box-form-icon-row">
-            <span className="box-form-icon" role="img" aria-label="卡盒图标">
-              {c.icon}
-            </span>
-            <span className="box-form-pick-box">
-              <button
-                type="button"
-                className="box-form-pick"
-                aria-label="选择图标"
-                disabled={waiting}
-                onClick={() => void c.pickBoxIcon()}
-              >
-                <Icon src={happyIcon} />
-              </button>
-            </span>
-          </div>
+          <IconPickRow
+            className="box-form-icons"
+            icon={c.icon}
+            iconLabel="卡盒图标"
+            disabled={waiting}
+            onPick={() => void c.pickBoxIcon()}
+          />
           <button type="button" className="box-form-save" disabled={waiting} onClick={() => void c.onSaveBoxTap()}>
             保存卡盒
           </button>

@@ -6,11 +6,10 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import type { Envelope } from "@/net/ApiClient";
 import { readId, readNoteItem, readTagList, type NoteItem } from "@/models/records";
-import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "@/common/pictures/NotePictureItem";
+import { joinedPictureKeys, notePictureItem } from "@/common/pictures/NotePictureItem";
 import { notePictureKeys } from "@/common/views/NotePictureGrid";
-import { withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
-import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
-import { pictureDragStep, type PictureDragEvent } from "@/common/pictures/dragDelete";
+import { ALBUM_PROMPTS, withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
+import { PictureEditor } from "@/common/pictures/PictureEditor";
 import { openGallery } from "@/common/gallery/openGallery";
 import { imageUrl } from "@/common/imageUrl";
 import { logDebug } from "@/base/logger";
@@ -21,11 +20,8 @@ export const NOTHING_WRITTEN = "内容或图片，不能同时为空。";
 export const NO_TAGS = "标签不能为空";
 export const STILL_LOADING = "笔记还在加载，请稍候";
 
-export const PICK_PROMPTS: PhotoPermissionPrompts = {
-  rationale: { title: "权限使用说明", message: "APP需要访问您的相册权限，用于选择图片。" },
-  denied: { title: "未授权", message: "APP的相册权限未授权，您将无法选择照片。是否尝试打开设置？" },
-  permanentlyDenied: { title: "未授权", message: "您已永久拒绝了APP的相册权限，您将无法选择照片。是否尝试打开设置？" },
-};
+/** The photo permission's texts: the album's, as the feedback page asks them. */
+export const PICK_PROMPTS: PhotoPermissionPrompts = ALBUM_PROMPTS;
 
 /**
  * Where an edit's load stands. Until "ready" the form may still be empty, so saving it would overwrite
@@ -48,19 +44,13 @@ export class NoteFormController implements Controller {
   /** The user typed while the edit was loading: a late reply leaves the text alone. */
   private contentTouched = false;
   private noteLoaded = false;
-  /** A save is waiting for the uploads still running; another tap sends nothing. */
-  private waitingForUploads = false;
-  /** The pictures being uploaded for this note. */
-  readonly uploads = new PictureUploads();
+  /** The note's pictures, and those being uploaded for it. */
+  readonly pictures: PictureEditor;
 
   /** The editor's text: the note's "content". */
   content = "";
   previewText = "";
   previewing = false;
-  pictures: NotePictureItem[] = [];
-  /** 0 while a picture is dragged, 1 when none is. */
-  dragState = 1;
-  overDeleteZone = false;
   isNew = true;
   noteId = "";
   /** New note: the preset tag, kept to tell the opener whether the note still carries it. */
@@ -72,6 +62,7 @@ export class NoteFormController implements Controller {
   editLoad: EditLoad = "ready";
 
   constructor(private readonly ctx: PageContext) {
+    this.pictures = new PictureEditor(ctx, { category: "note", maxCount: MAX_NOTE_PICTURES, countText: "上传图片" });
     makeAutoObservable<
       this,
       | "ctx"
@@ -81,7 +72,6 @@ export class NoteFormController implements Controller {
       | "loadedTagIds"
       | "contentTouched"
       | "noteLoaded"
-      | "waitingForUploads"
     >(
       this,
       {
@@ -92,8 +82,7 @@ export class NoteFormController implements Controller {
         loadedTagIds: false,
         contentTouched: false,
         noteLoaded: false,
-        waitingForUploads: false,
-        uploads: false,
+        pictures: false,
       },
       { autoBind: true },
     );
@@ -143,7 +132,7 @@ export class NoteFormController implements Controller {
     const loaded = notePictureKeys(note.pic).map(notePictureItem);
     this.loadedPictureKeys = joinedPictureKeys(loaded);
     // Pictures the user added meanwhile stay, after the note's own.
-    this.pictures = [...loaded, ...this.pictures];
+    this.pictures.putFirst(loaded);
     this.noteLoaded = true;
     this.loadedTagIds = note.tags.join(",");
     await this.loadNoteTagNames(this.loadedTagIds);
@@ -207,23 +196,6 @@ export class NoteFormController implements Controller {
 
   // ---- pictures
 
-  joinPictureKeys(): string {
-    return joinedPictureKeys(this.pictures);
-  }
-
-  get pictureCountLabel(): string {
-    return `上传图片：(${this.pictures.length}/${MAX_NOTE_PICTURES})`;
-  }
-
-  /** How many more pictures may be picked: uploads still running count as held. */
-  get roomForPictures(): number {
-    return Math.max(0, MAX_NOTE_PICTURES - this.pictures.length - this.uploads.running);
-  }
-
-  pictureKeys(): string[] {
-    return this.pictures.map((p) => p.key);
-  }
-
   /** The add tile: the photo permission first, then the picker. */
   async requestPhotoPermissionForNote(): Promise<void> {
     // An edit's own pictures come first; until they are in, the room left is not known.
@@ -239,45 +211,17 @@ export class NoteFormController implements Controller {
   }
 
   pickPicturesForNote(): Promise<void> {
-    return pickAndUploadImages(this.ctx, "note", this.roomForPictures, this.onNotePictureUploaded, this.uploads);
+    return this.pictures.pick(this.onNotePictureUploaded);
   }
 
   /** An uploaded picture becomes the last tile. */
   onNotePictureUploaded(key: string): void {
     logDebug(`note picture: ${imageUrl(key)}\nthumbnail: ${imageUrl(key, "w500")}`);
-    this.pictures.push(notePictureItem(key));
-    this.renumberPictures();
+    this.pictures.add(key);
   }
 
   openEditorGallery(index: number): void {
-    openGallery(this.ctx, this.pictureKeys(), index);
-  }
-
-  /** A drag of the picture editor; true at its end when the dragged picture goes. */
-  onPictureDrag(event: PictureDragEvent, itemWidth: number): boolean {
-    const dragged = this.pictures[event.index];
-    if (dragged) dragged.selected = event.phase === "start" || event.phase === "update";
-    return pictureDragStep(this, event, itemWidth);
-  }
-
-  movePicture(from: number, to: number): void {
-    const [moved] = this.pictures.splice(from, 1);
-    if (!moved) return;
-    this.pictures.splice(Math.min(to, this.pictures.length), 0, moved);
-    this.renumberPictures();
-  }
-
-  removePictureAt(index: number): void {
-    this.pictures.splice(index, 1);
-    this.renumberPictures();
-  }
-
-  /** Each item knows its cell, and none stays selected once the grid has settled. */
-  private renumberPictures(): void {
-    this.pictures.forEach((p, i) => {
-      p.position = i;
-      p.selected = false;
-    });
+    openGallery(this.ctx, this.pictures.keys(), index);
   }
 
   // ---- saving
@@ -286,24 +230,8 @@ export class NoteFormController implements Controller {
    * Saves the note. Pictures still uploading are waited for under the overlay, so that the note
    * is saved with every one of them.
    */
-  async onSaveTap(): Promise<void> {
-    if (this.waitingForUploads) return;
-    if (this.uploads.running > 0) {
-      this.setWaitingForUploads(true);
-      this.ctx.feedback.showLoading();
-      try {
-        await this.uploads.settled(this.ctx.entry?.closeSignal);
-      } finally {
-        this.ctx.feedback.hideLoading();
-        this.setWaitingForUploads(false);
-      }
-      if (!this.ctx.isOpen) return;
-    }
-    return this.isNew ? this.addNote() : this.updateNote();
-  }
-
-  private setWaitingForUploads(on: boolean): void {
-    this.waitingForUploads = on;
+  onSaveTap(): Promise<void> {
+    return this.pictures.afterUploads(() => (this.isNew ? this.addNote() : this.updateNote()));
   }
 
   /** The checks of a save, in order; false after the first failure's toast. */
@@ -316,7 +244,7 @@ export class NoteFormController implements Controller {
       void this.onEditLoadFailed();
       return false;
     }
-    if (this.content === "" && this.joinPictureKeys() === "") {
+    if (this.content === "" && this.pictures.joinedKeys() === "") {
       this.ctx.feedback.toast(NOTHING_WRITTEN);
       return false;
     }
@@ -331,7 +259,7 @@ export class NoteFormController implements Controller {
     if (!this.checkNote()) return;
     const reply = await this.ctx.api.apiPostJson(
       "/notes/add/add_one",
-      { source: 1, content: this.content, pic: this.joinPictureKeys(), tag_names: this.tagNames.join(",") },
+      { source: 1, content: this.content, pic: this.pictures.joinedKeys(), tag_names: this.tagNames.join(",") },
       { overlay: true },
     );
     if (reply) this.onNoteAdded(reply);
@@ -344,7 +272,7 @@ export class NoteFormController implements Controller {
       {
         note_id: this.noteId,
         content: this.content,
-        pic: this.joinPictureKeys(),
+        pic: this.pictures.joinedKeys(),
         tag_names: this.tagNames.join(","),
       },
       { overlay: true },
@@ -380,11 +308,11 @@ export class NoteFormController implements Controller {
   /** Whether leaving now would lose something the user changed. */
   get hasUnsavedChanges(): boolean {
     // A picture still uploading is one the user chose: leaving would lose it.
-    if (this.uploads.running > 0) return true;
-    if (this.isNew) return this.content !== "" || this.joinPictureKeys() !== "";
+    if (this.pictures.uploads.running > 0) return true;
+    if (this.isNew) return this.content !== "" || this.pictures.joinedKeys() !== "";
     return (
       this.content !== this.loadedContent ||
-      this.joinPictureKeys() !== this.loadedPictureKeys ||
+      this.pictures.joinedKeys() !== this.loadedPictureKeys ||
       !sameList(this.tagNames, this.loadedTagNames)
     );
   }

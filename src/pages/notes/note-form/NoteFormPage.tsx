@@ -6,9 +6,9 @@ import { useBackGuard, useController } from "@/kit/react";
 import { MarkdownView } from "@/common/markdown/MarkdownView";
 import { VerticalGap } from "@/common/views/Gaps";
 import { TagEditorField } from "@/common/ui/TagEditorField";
-import { PictureSortGrid } from "@/common/pictures/PictureSortGrid";
+import { PictureEditorGrid } from "@/common/pictures/PictureEditorGrid";
 import { preloadGallery } from "@/common/gallery/loadViewer";
-import { MAX_NOTE_PICTURES, NoteFormController } from "./NoteFormController";
+import { NoteFormController } from "./NoteFormController";
 import { QuickTagSheet } from "./QuickTagSheet";
 import { previewIcon, previewOffIcon, quickTagIcon, saveIcon } from "./icons";
 import "./noteForm.css";
@@ -65,19 +65,12 @@ export const NoteFormPage = observer(function NoteFormPage() {
           />
           {c.previewing && <MarkdownView text={c.previewText} className="note-form-preview" />}
           <VerticalGap height={20} />
-          <div className="note-form-label">{c.pictureCountLabel}</div>
+          <div className="note-form-label">{c.pictures.countLabel}</div>
           <VerticalGap height={10} />
-          <PictureSortGrid
-            pictures={c.pictures}
-            uploading={c.uploads.running}
-            maxCount={MAX_NOTE_PICTURES}
-            dragging={c.dragState !== 1}
-            overDeleteZone={c.overDeleteZone}
+          <PictureEditorGrid
+            editor={c.pictures}
             onAdd={() => void c.requestPhotoPermissionForNote()}
             onOpen={c.openEditorGallery}
-            onDrag={c.onPictureDrag}
-            onMove={c.movePicture}
-            onRemove={c.removePictureAt}
           />
           <VerticalGap height={20} />
           <div className="note-form-tag-row">

@@ -110,7 +110,7 @@ describe("the checks of a save", () => {
     const toasts = recordToasts(app.kit);
     type(c, content);
     runInAction(() => {
-      c.pictures = pictures.map(notePictureItem);
+      c.pictures.items = pictures.map(notePictureItem);
       c.tagNames = tags;
     });
     await c.onSaveTap();
@@ -290,8 +290,8 @@ describe("loading a note for editing", () => {
     expect(server.to(DETAIL)[0]?.query.get("note_id")).toBe("n1");
     expect(server.to(TAG_NAMES)[0]?.query.get("tag_ids")).toBe("3,1");
     expect(c.content).toBe(NOTE.content);
-    expect(c.pictures.map((p) => p.key)).toEqual(["/note/u/a.jpg", "/note/u/b.jpg"]);
-    expect(c.pictureCountLabel).toBe("上传图片：(2/9)");
+    expect(c.pictures.items.map((p) => p.key)).toEqual(["/note/u/a.jpg", "/note/u/b.jpg"]);
+    expect(c.pictures.countLabel).toBe("上传图片：(2/9)");
     expect(c.tagNames).toEqual(["旅行", "工作"]);
     expect(c.isNew).toBe(false);
   });
@@ -381,7 +381,7 @@ describe("loading a note for editing", () => {
     await settle();
     expect(c.content).toBe("先写的");
     expect(c.previewText).toBe("先写的");
-    expect(c.pictures).toHaveLength(2);
+    expect(c.pictures.items).toHaveLength(2);
     expect(c.tagNames).toEqual(["旅行", "工作", "读书"]);
     expect(c.hasUnsavedChanges).toBe(true);
   });
@@ -400,7 +400,7 @@ describe("leaving the form", () => {
     {
       name: "a new note with a picture",
       form: newNoteIn("工作"),
-      change: (c) => runInAction(() => c.pictures.push(notePictureItem("/note/u/a.jpg"))),
+      change: (c) => runInAction(() => c.pictures.items.push(notePictureItem("/note/u/a.jpg"))),
       asks: true,
     },
     { name: "an unchanged edit", form: editOf("n1"), change: () => {}, asks: false },
@@ -419,7 +419,7 @@ describe("leaving the form", () => {
     {
       name: "an edit that removed a picture",
       form: editOf("n1"),
-      change: (c) => runInAction(() => c.pictures.splice(1, 1)),
+      change: (c) => runInAction(() => c.pictures.items.splice(1, 1)),
       asks: true,
     },
   ];

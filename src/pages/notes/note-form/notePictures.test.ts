@@ -44,38 +44,30 @@ async function openForm(name = routeName("/note-form", { tag_id: "1", tag_name: 
   return { c: entry.scope.find(NoteFormController)!, entry };
 }
 
-/** An object store that keeps every upload waiting until the test answers it. */
-function heldStore() {
-  const puts: { path: string; answer: (status: number) => void }[] = [];
-  app.platform.pictures.transport = (url) =>
-    new Promise((resolve) =>
-      puts.push({ path: new URL(url).pathname, answer: (status) => resolve(new Response("", { status })) }),
-    );
-  return puts;
-}
-
 describe("adding pictures to a note", () => {
   it("offers the picker the room left, counting the uploads still running", async () => {
-    const puts = heldStore();
+    const puts = app.platform.pictures.holdUploads();
     const { c } = await openForm();
     app.platform.pictures.nextPick = [picked("a.jpg"), picked("b.jpg")];
     await c.requestPhotoPermissionForNote();
-    expect(c.uploads.running).toBe(2);
+    expect(c.pictures.uploads.running).toBe(2);
     await vi.waitFor(() => expect(puts).toHaveLength(2));
     app.platform.pictures.nextPick = undefined;
     await c.requestPhotoPermissionForNote();
     expect(app.platform.pictures.picks).toEqual([9, 7]);
 
     puts[1]?.answer(200);
-    await vi.waitFor(() => expect(c.pictures).toHaveLength(1));
-    expect(c.pictureKeys()).toEqual([puts[1]?.path]);
-    expect(c.pictureCountLabel).toBe("上传图片：(1/9)");
-    runInAction(() => c.pictures.push(...Array.from({ length: 6 }, (_, i) => notePictureItem(`/note/7/x${i}.jpg`))));
-    expect(c.roomForPictures).toBe(1);
+    await vi.waitFor(() => expect(c.pictures.items).toHaveLength(1));
+    expect(c.pictures.keys()).toEqual([puts[1]?.path]);
+    expect(c.pictures.countLabel).toBe("上传图片：(1/9)");
+    runInAction(() =>
+      c.pictures.items.push(...Array.from({ length: 6 }, (_, i) => notePictureItem(`/note/7/x${i}.jpg`))),
+    );
+    expect(c.pictures.room).toBe(1);
     puts[0]?.answer(200);
-    await c.uploads.settled();
-    expect(c.roomForPictures).toBe(1);
-    expect(c.pictures).toHaveLength(8);
+    await c.pictures.uploads.settled();
+    expect(c.pictures.room).toBe(1);
+    expect(c.pictures.items).toHaveLength(8);
   });
 
   it("asks with the note form's own texts before the first pick", async () => {
@@ -110,7 +102,7 @@ describe("adding pictures to a note", () => {
 
   it("opens the gallery over the form at the tapped picture", async () => {
     const { c, entry } = await openForm();
-    runInAction(() => c.pictures.push(notePictureItem("/note/7/a.jpg"), notePictureItem("/note/7/b.jpg")));
+    runInAction(() => c.pictures.items.push(notePictureItem("/note/7/a.jpg"), notePictureItem("/note/7/b.jpg")));
     c.openEditorGallery(1);
     expect(app.kit.root.find(GalleryController)?.request).toMatchObject({
       keys: ["/note/7/a.jpg", "/note/7/b.jpg"],
@@ -122,7 +114,7 @@ describe("adding pictures to a note", () => {
 
 describe("saving and leaving while pictures upload", () => {
   it("waits under the overlay for every upload, then saves all the keys in the order they finished, once", async () => {
-    const puts = heldStore();
+    const puts = app.platform.pictures.holdUploads();
     const { c } = await openForm();
     app.platform.pictures.nextPick = [picked("a.jpg"), picked("b.jpg")];
     await c.requestPhotoPermissionForNote();
@@ -139,7 +131,7 @@ describe("saving and leaving while pictures upload", () => {
   });
 
   it("saves what did upload when one picture failed, after saying so", async () => {
-    const puts = heldStore();
+    const puts = app.platform.pictures.holdUploads();
     const { c } = await openForm();
     const toasts = recordToasts(app.kit);
     app.platform.pictures.nextPick = [picked("a.jpg"), picked("b.jpg")];
@@ -155,7 +147,7 @@ describe("saving and leaving while pictures upload", () => {
   });
 
   it("asks before leaving while a picture is still uploading", async () => {
-    heldStore();
+    app.platform.pictures.holdUploads();
     const { c } = await openForm();
     app.platform.pictures.nextPick = [picked("a.jpg")];
     await c.requestPhotoPermissionForNote();
@@ -212,34 +204,34 @@ describe("dragging a picture", () => {
     ["below the corner but left of it", [[200, 840]], [false]],
   ])("%s: the tile's corner at %j", async (_case, path, flags) => {
     const { c } = await openForm();
-    runInAction(() => c.pictures.push(notePictureItem("/note/7/a.jpg")));
-    expect(c.onPictureDrag(at("start", 10, 10), 120)).toBe(false);
-    expect(c.dragState).toBe(0);
-    const seen = path.map(([x, y]) => (c.onPictureDrag(at("update", x, y), 120), c.overDeleteZone));
+    runInAction(() => c.pictures.items.push(notePictureItem("/note/7/a.jpg")));
+    expect(c.pictures.onDrag(at("start", 10, 10), 120)).toBe(false);
+    expect(c.pictures.dragState).toBe(0);
+    const seen = path.map(([x, y]) => (c.pictures.onDrag(at("update", x, y), 120), c.pictures.overDeleteZone));
     expect(seen).toEqual(flags);
-    expect(c.pictures[0]?.selected).toBe(true);
+    expect(c.pictures.items[0]?.selected).toBe(true);
     const last = flags[flags.length - 1]!;
-    expect(c.onPictureDrag(at("end", ...path[path.length - 1]!), 120)).toBe(last);
-    expect([c.dragState, c.overDeleteZone, c.pictures[0]?.selected]).toEqual([1, false, false]);
+    expect(c.pictures.onDrag(at("end", ...path[path.length - 1]!), 120)).toBe(last);
+    expect([c.pictures.dragState, c.pictures.overDeleteZone, c.pictures.items[0]?.selected]).toEqual([1, false, false]);
   });
 
   it("a cancelled drag over the corner deletes nothing", async () => {
     const { c } = await openForm();
-    c.onPictureDrag(at("start", 10, 10), 120);
-    c.onPictureDrag(at("update", 300, 750), 120);
-    expect(c.onPictureDrag(at("cancel", 300, 750), 120)).toBe(false);
-    expect([c.dragState, c.overDeleteZone]).toEqual([1, false]);
+    c.pictures.onDrag(at("start", 10, 10), 120);
+    c.pictures.onDrag(at("update", 300, 750), 120);
+    expect(c.pictures.onDrag(at("cancel", 300, 750), 120)).toBe(false);
+    expect([c.pictures.dragState, c.pictures.overDeleteZone]).toEqual([1, false]);
   });
 
   it("moves and deletes, keeping each picture's cell, and a full editor has room again after a delete", async () => {
     const { c } = await openForm();
-    runInAction(() => c.pictures.push(...Array.from({ length: 9 }, (_, i) => notePictureItem(`/k${i}`))));
-    expect(c.roomForPictures).toBe(0);
-    c.movePicture(0, 2);
-    expect(c.pictureKeys().slice(0, 3)).toEqual(["/k1", "/k2", "/k0"]);
-    c.removePictureAt(8);
-    expect(c.joinPictureKeys()).toBe("/k1,/k2,/k0,/k3,/k4,/k5,/k6,/k7");
-    expect(c.pictures.map((p) => p.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    expect(c.roomForPictures).toBe(1);
+    runInAction(() => c.pictures.items.push(...Array.from({ length: 9 }, (_, i) => notePictureItem(`/k${i}`))));
+    expect(c.pictures.room).toBe(0);
+    c.pictures.move(0, 2);
+    expect(c.pictures.keys().slice(0, 3)).toEqual(["/k1", "/k2", "/k0"]);
+    c.pictures.removeAt(8);
+    expect(c.pictures.joinedKeys()).toBe("/k1,/k2,/k0,/k3,/k4,/k5,/k6,/k7");
+    expect(c.pictures.items.map((p) => p.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(c.pictures.room).toBe(1);
   });
 });

@@ -2,10 +2,8 @@
 // picked. Sending waits for the uploads still running, so every picked picture goes with it.
 import { makeAutoObservable } from "mobx";
 import { bindController, type PageContext } from "@/kit/page";
-import { joinedPictureKeys, notePictureItem, type NotePictureItem } from "@/common/pictures/NotePictureItem";
 import { ALBUM_PROMPTS, withPhotoPermission } from "@/common/pictures/permission";
-import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
-import { pictureDragStep, type PictureDragEvent } from "@/common/pictures/dragDelete";
+import { PictureEditor } from "@/common/pictures/PictureEditor";
 
 export const MAX_FEEDBACK_PICTURES = 9;
 export const MAX_CONTACT = 30;
@@ -28,21 +26,16 @@ export function feedbackFailure(contact: string, description: string): string | 
 export class FeedbackController {
   contact = "";
   description = "";
-  pictures: NotePictureItem[] = [];
-  /** 0 while a picture is dragged, 1 when none is. */
-  dragState = 1;
-  overDeleteZone = false;
-  /** The pictures being uploaded for this feedback. */
-  readonly uploads = new PictureUploads();
-  /** A send is waiting for the uploads still running; another tap sends nothing. */
-  private waitingForUploads = false;
+  /** The pictures that go with the feedback, and those being uploaded for it. */
+  readonly pictures: PictureEditor;
 
   constructor(private readonly ctx: PageContext) {
-    makeAutoObservable<this, "ctx" | "waitingForUploads">(
-      this,
-      { ctx: false, uploads: false, waitingForUploads: false },
-      { autoBind: true },
-    );
+    this.pictures = new PictureEditor(ctx, {
+      category: "feedback",
+      maxCount: MAX_FEEDBACK_PICTURES,
+      countText: "添加图片",
+    });
+    makeAutoObservable<this, "ctx">(this, { ctx: false, pictures: false }, { autoBind: true });
   }
 
   setContact(text: string): void {
@@ -60,64 +53,8 @@ export class FeedbackController {
 
   // ---- pictures
 
-  /** The keys in grid order, joined by ","; "" without pictures. */
-  joinPictureKeys(): string {
-    return joinedPictureKeys(this.pictures);
-  }
-
-  get pictureCountLabel(): string {
-    return `添加图片：(${this.pictures.length}/${MAX_FEEDBACK_PICTURES})`;
-  }
-
-  /** How many more pictures may be picked: uploads still running count as held. */
-  get roomForPictures(): number {
-    return Math.max(0, MAX_FEEDBACK_PICTURES - this.pictures.length - this.uploads.running);
-  }
-
   requestFeedbackPhotoPermission(): Promise<void> {
-    return withPhotoPermission(this.ctx, ALBUM_PROMPTS, this.pickFeedbackPictures);
-  }
-
-  pickFeedbackPictures(): Promise<void> {
-    return pickAndUploadImages(
-      this.ctx,
-      "feedback",
-      this.roomForPictures,
-      this.onFeedbackPictureUploaded,
-      this.uploads,
-    );
-  }
-
-  /** An uploaded picture becomes the last tile. */
-  onFeedbackPictureUploaded(key: string): void {
-    this.pictures.push(notePictureItem(key));
-    this.renumberPictures();
-  }
-
-  /** A drag of the picture editor, by the note form's rules; true at its end when the picture goes. */
-  onFeedbackPictureDrag(event: PictureDragEvent, itemWidth: number): boolean {
-    const dragged = this.pictures[event.index];
-    if (dragged) dragged.selected = event.phase === "start" || event.phase === "update";
-    return pictureDragStep(this, event, itemWidth);
-  }
-
-  movePicture(from: number, to: number): void {
-    const [moved] = this.pictures.splice(from, 1);
-    if (!moved) return;
-    this.pictures.splice(Math.min(to, this.pictures.length), 0, moved);
-    this.renumberPictures();
-  }
-
-  removePictureAt(index: number): void {
-    this.pictures.splice(index, 1);
-    this.renumberPictures();
-  }
-
-  private renumberPictures(): void {
-    this.pictures.forEach((p, i) => {
-      p.position = i;
-      p.selected = false;
-    });
+    return withPhotoPermission(this.ctx, ALBUM_PROMPTS, this.pictures.pick);
   }
 
   // ---- sending
@@ -127,33 +64,22 @@ export class FeedbackController {
    * as typed; "contract" is the server's name of the contact field.
    */
   async sendFeedback(): Promise<void> {
-    if (this.waitingForUploads) return;
+    if (this.pictures.waitingForUploads) return;
     const failure = feedbackFailure(this.contact, this.description);
     if (failure) {
       this.ctx.feedback.toast(failure);
       return;
     }
-    if (this.uploads.running > 0) {
-      this.setWaitingForUploads(true);
-      this.ctx.feedback.showLoading();
-      try {
-        await this.uploads.settled(this.ctx.entry?.closeSignal);
-      } finally {
-        this.ctx.feedback.hideLoading();
-        this.setWaitingForUploads(false);
-      }
-      if (!this.ctx.isOpen) return;
-    }
+    await this.pictures.afterUploads(this.send);
+  }
+
+  private async send(): Promise<void> {
     const reply = await this.ctx.api.apiPostForm(
       "/base/feedback/send",
-      { contract: this.contact, content: this.description, pics: this.joinPictureKeys() },
+      { contract: this.contact, content: this.description, pics: this.pictures.joinedKeys() },
       { overlay: true },
     );
     if (reply) this.onFeedbackSent();
-  }
-
-  private setWaitingForUploads(on: boolean): void {
-    this.waitingForUploads = on;
   }
 
   onFeedbackSent(): void {

@@ -36,7 +36,9 @@ it("a tap on a picture opens nothing; the count and the lighter add tile follow 
   });
   const c = entry.scope.find(FeedbackController)!;
   act(() => {
-    runInAction(() => c.pictures.push(notePictureItem("/feedback/7/a.png"), notePictureItem("/feedback/7/b.png")));
+    runInAction(() =>
+      c.pictures.items.push(notePictureItem("/feedback/7/a.png"), notePictureItem("/feedback/7/b.png")),
+    );
   });
   expect(await screen.findByText("添加图片：(2/9)")).toBeInTheDocument();
   fireEvent.click(screen.getByRole("button", { name: "图片 1" }));

@@ -6,9 +6,9 @@ import { AppBar } from "@/common/AppBar";
 import { Icon } from "@/common/ui/Icon";
 import { SaveCheckButton } from "@/common/ui/SaveCheckButton";
 import { closeKeyboardOnBlankTap, OutlinedField } from "@/common/ui/OutlinedField";
-import { PictureSortGrid } from "@/common/pictures/PictureSortGrid";
+import { PictureEditorGrid } from "@/common/pictures/PictureEditorGrid";
 import { VerticalGap } from "@/common/views/Gaps";
-import { FeedbackController, MAX_CONTACT, MAX_FEEDBACK_PICTURES } from "./FeedbackController";
+import { FeedbackController, MAX_CONTACT } from "./FeedbackController";
 import "./feedback.css";
 
 export const FeedbackPage = observer(function FeedbackPage() {
@@ -49,20 +49,9 @@ export const FeedbackPage = observer(function FeedbackPage() {
             maxRows={8}
           />
           <VerticalGap height={15} />
-          <div className="feedback-label">{c.pictureCountLabel}</div>
+          <div className="feedback-label">{c.pictures.countLabel}</div>
           <VerticalGap height={5} />
-          <PictureSortGrid
-            pictures={c.pictures}
-            uploading={c.uploads.running}
-            maxCount={MAX_FEEDBACK_PICTURES}
-            dragging={c.dragState !== 1}
-            overDeleteZone={c.overDeleteZone}
-            addTint={20}
-            onAdd={() => void c.requestFeedbackPhotoPermission()}
-            onDrag={c.onFeedbackPictureDrag}
-            onMove={c.movePicture}
-            onRemove={c.removePictureAt}
-          />
+          <PictureEditorGrid editor={c.pictures} addTint={20} onAdd={() => void c.requestFeedbackPhotoPermission()} />
         </div>
       </IonContent>
     </IonPage>

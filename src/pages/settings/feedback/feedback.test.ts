@@ -41,18 +41,8 @@ async function openFeedback(): Promise<{ c: FeedbackController; entry: RouteEntr
   return { c: entry.scope.find(FeedbackController)!, entry };
 }
 
-/** An object store that keeps every upload waiting until the test answers it. */
-function heldStore() {
-  const puts: { path: string; answer: (status: number) => void }[] = [];
-  app.platform.pictures.transport = (url) =>
-    new Promise((resolve) =>
-      puts.push({ path: new URL(url).pathname, answer: (status) => resolve(new Response("", { status })) }),
-    );
-  return puts;
-}
-
 const hold = (c: FeedbackController, ...keys: string[]) =>
-  runInAction(() => c.pictures.push(...keys.map((k) => notePictureItem(k))));
+  runInAction(() => c.pictures.items.push(...keys.map((k) => notePictureItem(k))));
 
 const drag = (phase: PictureDragEvent["phase"], x: number, y: number): PictureDragEvent => ({
   phase,
@@ -105,13 +95,13 @@ describe("sending", () => {
     const toasts = recordToasts(app.kit);
     await c.sendFeedback();
     expect(toasts.texts).toEqual(["图片地址无效"]);
-    expect([c.contact, c.description, c.joinPictureKeys()]).toEqual(["a@b.cn", "打不开", "/feedback/7/a.png"]);
+    expect([c.contact, c.description, c.pictures.joinedKeys()]).toEqual(["a@b.cn", "打不开", "/feedback/7/a.png"]);
     expect(app.kit.navigator.top?.path).toBe("/feedback");
     expect(app.kit.find(AppFeedback).loading).toBe(false);
   });
 
   it("waits under the overlay for pictures still uploading, then sends every key", async () => {
-    const puts = heldStore();
+    const puts = app.platform.pictures.holdUploads();
     const { c } = await openFeedback();
     c.setContact("a@b.cn");
     c.setDescription("打不开");
@@ -133,10 +123,10 @@ describe("sending", () => {
 
 describe("the pictures", () => {
   it("the picker offers the room left, uploads still running counted as held", async () => {
-    const puts = heldStore();
+    const puts = app.platform.pictures.holdUploads();
     const { c } = await openFeedback();
     hold(c, "/feedback/7/a.png", "/feedback/7/b.png", "/feedback/7/c.png");
-    expect(c.pictureCountLabel).toBe("添加图片：(3/9)");
+    expect(c.pictures.countLabel).toBe("添加图片：(3/9)");
     app.platform.pictures.nextPick = [picked("d.png"), picked("e.png")];
     await c.requestFeedbackPhotoPermission();
     await vi.waitFor(() => expect(puts).toHaveLength(2));
@@ -145,17 +135,17 @@ describe("the pictures", () => {
     expect(app.platform.pictures.picks).toEqual([6, 4]);
     expect(server.to("/base/cos/credential").map((r) => r.query.get("category"))).toEqual(["feedback", "feedback"]);
     puts.forEach((p) => p.answer(200));
-    await c.uploads.settled();
-    expect(c.pictureCountLabel).toBe("添加图片：(5/9)");
+    await c.pictures.uploads.settled();
+    expect(c.pictures.countLabel).toBe("添加图片：(5/9)");
   });
 
-  it("joinPictureKeys keeps the grid's order after a reorder", async () => {
+  it("joinedKeys keeps the grid's order after a reorder", async () => {
     const { c } = await openFeedback();
     hold(c, "/feedback/7/a.png", "/feedback/7/b.png", "/feedback/7/c.png");
-    c.movePicture(0, 2);
-    expect(c.joinPictureKeys()).toBe("/feedback/7/b.png,/feedback/7/c.png,/feedback/7/a.png");
-    c.movePicture(2, 0);
-    expect(c.joinPictureKeys()).toBe("/feedback/7/a.png,/feedback/7/b.png,/feedback/7/c.png");
+    c.pictures.move(0, 2);
+    expect(c.pictures.joinedKeys()).toBe("/feedback/7/b.png,/feedback/7/c.png,/feedback/7/a.png");
+    c.pictures.move(2, 0);
+    expect(c.pictures.joinedKeys()).toBe("/feedback/7/a.png,/feedback/7/b.png,/feedback/7/c.png");
   });
 
   it("a picture dropped in the bottom-right corner goes; one lifted out of it first stays", async () => {
@@ -163,22 +153,22 @@ describe("the pictures", () => {
     hold(c, "/feedback/7/a.png", "/feedback/7/b.png", "/feedback/7/c.png");
     const width = 110;
     // Out of the corner again before the drop: kept.
-    expect(c.onFeedbackPictureDrag(drag("start", 20, 300), width)).toBe(false);
-    expect(c.dragState).toBe(0);
-    c.onFeedbackPictureDrag(drag("update", 390 - 100 - width + 5, 844 - 100 - width + 5), width);
-    expect(c.overDeleteZone).toBe(true);
-    c.onFeedbackPictureDrag(drag("update", 20, 844 - 100 - width + 5), width);
-    expect(c.onFeedbackPictureDrag(drag("end", 20, 844 - 100 - width + 5), width)).toBe(false);
-    expect(c.dragState).toBe(1);
+    expect(c.pictures.onDrag(drag("start", 20, 300), width)).toBe(false);
+    expect(c.pictures.dragState).toBe(0);
+    c.pictures.onDrag(drag("update", 390 - 100 - width + 5, 844 - 100 - width + 5), width);
+    expect(c.pictures.overDeleteZone).toBe(true);
+    c.pictures.onDrag(drag("update", 20, 844 - 100 - width + 5), width);
+    expect(c.pictures.onDrag(drag("end", 20, 844 - 100 - width + 5), width)).toBe(false);
+    expect(c.pictures.dragState).toBe(1);
 
-    c.onFeedbackPictureDrag(drag("start", 20, 300), width);
-    c.onFeedbackPictureDrag(drag("update", 390 - 100 - width + 5, 844 - 100 - width + 5), width);
-    expect(c.onFeedbackPictureDrag(drag("end", 390 - 100 - width + 5, 844 - 100 - width + 5), width)).toBe(true);
-    expect(c.overDeleteZone).toBe(false);
+    c.pictures.onDrag(drag("start", 20, 300), width);
+    c.pictures.onDrag(drag("update", 390 - 100 - width + 5, 844 - 100 - width + 5), width);
+    expect(c.pictures.onDrag(drag("end", 390 - 100 - width + 5, 844 - 100 - width + 5), width)).toBe(true);
+    expect(c.pictures.overDeleteZone).toBe(false);
     // The grid then removes the dragged picture.
-    c.removePictureAt(1);
-    expect(c.joinPictureKeys()).toBe("/feedback/7/a.png,/feedback/7/c.png");
-    expect(c.pictureCountLabel).toBe("添加图片：(2/9)");
+    c.pictures.removeAt(1);
+    expect(c.pictures.joinedKeys()).toBe("/feedback/7/a.png,/feedback/7/c.png");
+    expect(c.pictures.countLabel).toBe("添加图片：(2/9)");
   });
 });
 

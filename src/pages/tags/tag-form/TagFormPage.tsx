@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import checkmarkIcon from "@icons/checkmark.svg";
-import happyIcon from "@icons/happy-outline.svg";
 import { AppBar } from "@/common/AppBar";
 import { Icon } from "@/common/ui/Icon";
+import { IconPickRow } from "@/common/forms/IconPickRow";
 import { useController } from "@/kit/react";
-import { OutlinedField } from "../shared/OutlinedField";
+import { OutlinedField } from "@/common/ui/OutlinedField";
 import { TagFormController } from "./TagFormController";
 import "./tagForm.css";
 
@@ -26,7 +26,8 @@ export const TagFormPage = observer(function TagFormPage() {
         <div className="tag-form-body">
           <div className="tag-form-label">标签名称：</div>
           <OutlinedField
-            name="标签名称"
+            look="framed"
+            ariaLabel="标签名称"
             value={c.tagName}
             onChange={c.setTagName}
             hint={waiting ? "正在加载…" : "请输入标签名称"}
@@ -34,30 +35,22 @@ export const TagFormPage = observer(function TagFormPage() {
           />
           <div className="tag-form-label">简短描述：</div>
           <OutlinedField
-            name="简短描述"
+            look="framed"
+            ariaLabel="简短描述"
             value={c.tagNote}
             onChange={c.setTagNote}
             hint={waiting ? "正在加载…" : "请输入该标签的描述信息，可为空。"}
-            lines={2}
+            rows={2}
             readOnly={waiting}
           />
           <div className="tag-form-label">标签图标：</div>
-          <div className="tag-form-icon-row">
-            <span className="tag-form-icon" role="img" aria-label="标签图标">
-              {c.icon}
-            </span>
-            <span className="tag-form-pick-box">
-              <button
-                type="button"
-                className="tag-form-pick"
-                aria-label="选择图标"
-                disabled={waiting}
-                onClick={() => void c.pickTagIcon()}
-              >
-                <Icon src={happyIcon} />
-              </button>
-            </span>
-          </div>
+          <IconPickRow
+            className="tag-form-icons"
+            icon={c.icon}
+            iconLabel="标签图标"
+            disabled={waiting}
+            onPick={() => void c.pickTagIcon()}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -9,7 +9,7 @@ import { ListRefresher } from "@/common/list/ListRefresher";
 import { SkeletonLoader } from "@/common/views/SkeletonLoader";
 import { useController } from "@/kit/react";
 import type { TagItem } from "@/models/records";
-import { OutlinedField } from "../shared/OutlinedField";
+import { OutlinedField } from "@/common/ui/OutlinedField";
 import { noteCountText, tagListSign, TagListController } from "./TagListController";
 import "./tagList.css";
 
@@ -67,6 +67,7 @@ export const TagListPage = observer(function TagListPage() {
         <ListRefresher onRefresh={c.refreshTagList} />
         <div className="tag-list-page" data-settled={c.settled}>
           <OutlinedField
+            look="framed"
             className="tag-list-search"
             label="搜索"
             icon={searchIcon}

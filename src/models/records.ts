@@ -3,7 +3,7 @@
 // missing count as 0, an id sent as a number as its decimal text; a list that is no array reads as
 // empty and its entries that are no maps are left out (the user detail alone ends at the first value
 // of the wrong kind, see `readUserDetail`). So no page casts a reply's data.
-import { isJsonMap, type JsonMap } from "./json";
+import { isJsonMap, WHOLE_NUMBER, type JsonMap } from "./json";
 
 /** One note as the note lists show it. */
 export interface NoteItem {
@@ -77,15 +77,6 @@ export function readBoxNoteSize(box: BoxItem): number | undefined {
   const v = box.note_size;
   return Number.isSafeInteger(v) ? (v as number) : undefined;
 }
-
-/** A reply of a list paged by page number: its entries, the page answered and the number of pages. */
-export interface NumberedPageData<T> {
-  items: T[];
-  current: number;
-  pages: number;
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function mapOf(v: unknown): JsonMap {
   return isJsonMap(v) ? v : {};
@@ -206,12 +197,6 @@ export function readUserDetail(data: unknown): UserDetail {
     detail[key] = value;
   }
   return detail;
-}
-
-/** A page of a list paged by number: "records", with "current" and "pages" as numbers or decimal texts. */
-export function readNumberedPage<T>(data: unknown, read: (entry: JsonMap) => T): NumberedPageData<T> {
-  const m = mapOf(data);
-  return { items: readList(m.records, read), current: readCount(m.current), pages: readCount(m.pages) };
 }
 
 /** One search hit: the note it found, with the passage where the keyword matched. */

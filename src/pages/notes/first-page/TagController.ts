@@ -11,9 +11,9 @@ import { UserController } from "@/common/controllers/UserController";
 import { LastNoteSummary } from "@/common/text/plainText";
 import { logDebug, logError } from "@/base/logger";
 import { showLogoutDialog } from "@/common/session";
+import { RELOAD_SOUND } from "@/common/list/PagedList";
 import { showTagMenu } from "../../tags/shared/tagMenu";
 
-export const RELOAD_SOUND = "assets/audio/reload.mp3";
 export const UNKNOWN_TAG = "Unknown";
 /** The width of the bar of the largest count, in pixels. */
 export const FULL_BAR_WIDTH = 81;

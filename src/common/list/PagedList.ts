@@ -151,6 +151,11 @@ export class PagedList<T> implements ListSource<T> {
     return this.run("loading", "first");
   }
 
+  /** The first page, or once it has come, the next one. Gives whether it appended. */
+  loadNext(): Promise<boolean> {
+    return this.firstLoadDone ? this.loadMore() : this.loadFirst();
+  }
+
   /**
    * The next page; nothing while a load runs or when the server has no more, unless `pastEnd` asks
    * once more all the same (the server's list may have grown since). Gives whether it appended.

@@ -4,10 +4,8 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useBackGuard, useController } from "@/kit/react";
 import { AppBar } from "@/common/AppBar";
 import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
-import { NoteCard, type PressPoint } from "@/common/views/NoteCard";
+import { useNoteCardRows } from "@/common/views/NoteCard";
 import { useDoubleTap } from "@/common/ui/useDoubleTap";
-import { relativeTimeOf } from "@/common/text/relativeTime";
-import type { NoteItem } from "@/models/records";
 import { ChatListController } from "./ChatListController";
 import { animateScrollToTop } from "./scrollToTop";
 import "./chatList.css";
@@ -33,18 +31,11 @@ export const ChatListPage = observer(function ChatListPage() {
   }, []);
   const onTitleTap = useDoubleTap(scrollChatToTop);
 
-  const renderRow = useCallback(
-    (note: NoteItem) => (
-      <NoteCard
-        note={note}
-        timeText={relativeTimeOf(note.add_date)}
-        tagNameById={c.tagNameById}
-        onMenu={(at: PressPoint, n: NoteItem) => void c.showNoteMenu(at, n._id, n.content)}
-        onEdit={(n: NoteItem) => void c.editNote(n._id)}
-      />
-    ),
-    [c],
-  );
+  const renderRow = useNoteCardRows({
+    tagNameById: c.tagNameById,
+    onMenu: (at, n) => void c.showNoteMenu(at, n._id, n.content),
+    onEdit: (n) => void c.editNote(n._id),
+  });
 
   return (
     <IonPage className="chat-list-page">

@@ -20,6 +20,15 @@ export const FULL_BAR_WIDTH = 81;
 /** What the bars are scaled by until a load has brought a count above 0. */
 const NO_COUNT_YET = 10000;
 
+/**
+ * The tag names of a page's chips: the main page's tag store while the main page is below (found at
+ * each use: the main page may have been built anew), else what `known` names (the page's own tag),
+ * else "Unknown".
+ */
+export function tagNameOf(ctx: PageContext, known?: (id: string) => string | undefined): (id: string) => string {
+  return (id) => ctx.find(TagController)?.tagNameById(id) ?? known?.(id) ?? UNKNOWN_TAG;
+}
+
 /** The pages the drawer links to; none takes arguments. */
 export type DrawerRoute =
   "/week-page" | "/pic-list" | "/tag-list" | "/note-stat" | "/recycle-bin" | "/app-setting" | "/user-info";

@@ -9,7 +9,7 @@ import { observer } from "mobx-react-lite";
 import { AppRoot } from "./AppRoot";
 import { ThemeService } from "@/common/services/ThemeService";
 import { FontScaleController } from "@/common/controllers/FontScaleController";
-import { noBinding } from "@/routes/PlaceholderPage";
+import { noBinding } from "@/routes/UnknownRoutePage";
 import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, pref, settle, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });

@@ -21,7 +21,7 @@ import { AppViewController } from "@/common/theme";
 import { GalleryController } from "@/common/gallery/GalleryController";
 import { buildAppPages, ROUTE_NAMES } from "@/routes/AppPages";
 import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "@/net/ApiClient";
-import { notFoundModule } from "@/routes/PlaceholderPage";
+import { notFoundModule } from "@/routes/UnknownRoutePage";
 
 /** Reads the configuration asset and holds its "app" section. */
 export async function loadAppConfig(fetchText: (path: string) => Promise<string>): Promise<void> {

@@ -6,7 +6,6 @@ import { platform } from "@/platform";
 import { logDebug } from "@/base/logger";
 
 export const TOAST_MS = 2000;
-export const TOAST_FADE_MS = 250;
 export const SNACK_MS = 4000;
 
 export type ToastPosition = "center" | "top";

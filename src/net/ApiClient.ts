@@ -116,8 +116,6 @@ export interface RequestOptions {
    * one runs, another one asked for with the overlay sends nothing and gives undefined.
    */
   overlay?: boolean;
-  /** A GET's transport failure, before its toast. */
-  onError?: (failure: RequestFailure) => void;
   /**
    * Reads the reply body in place of `JSON.parse` (numbers kept as the server wrote them, say). It
    * must give the envelope's "code" and "msg" as text or number, as `JSON.parse` would.
@@ -204,7 +202,6 @@ export class RequestService {
           return owner?.closed ? NEVER : undefined;
         }
         case "failed":
-          options.onError?.(outcome.failure);
           this.env.toast(FAILURE_TEXTS[outcome.failure.kind]);
           logError(
             `request failed: ${outcome.failure.kind}${outcome.failure.status ? ` ${outcome.failure.status}` : ""}`,

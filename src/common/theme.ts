@@ -5,18 +5,18 @@ import { appKit } from "@/kit/kit";
 import { prefs } from "@/base/appStores";
 import { logDebug } from "@/base/logger";
 
-export type ThemeMode = "system" | "light" | "dark";
+type ThemeMode = "system" | "light" | "dark";
 export const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];
 const MODE_NAMES: Record<ThemeMode, string> = { system: "跟随系统", light: "明亮", dark: "暗黑" };
 
 /** The mode stored under "__themeMode"; read at every build of the app view. */
-export function themeModeFromPrefs(): ThemeMode {
+function themeModeFromPrefs(): ThemeMode {
   const mode = THEME_MODES[prefs().getThemeModeIndex()] ?? "system";
   logDebug(`当前主题模式：${MODE_NAMES[mode]}`);
   return mode;
 }
 
-export function systemPrefersDark(): boolean {
+function systemPrefersDark(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
 }
 

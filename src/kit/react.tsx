@@ -80,7 +80,7 @@ function PageLoadFailed() {
  * that closed (a double tap on "保存" or on the back arrow) lands on the spot where the page beneath
  * has its own button; a deliberate tap comes later than this.
  */
-export const REVEAL_GUARD_MS = 300;
+const REVEAL_GUARD_MS = 300;
 
 /** Draws every entry of the stack; only the top one is visible and takes touches. */
 export const NavigatorView = observer(function NavigatorView({ children }: { children?: ReactNode }) {

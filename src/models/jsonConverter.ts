@@ -13,7 +13,7 @@ export interface JsonTypeNames {
   Map: JsonMap;
 }
 
-export interface ModelReader {
+interface ModelReader {
   read: (json: JsonMap) => unknown;
   isInstance: (value: unknown) => boolean;
 }

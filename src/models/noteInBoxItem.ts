@@ -69,7 +69,7 @@ export function jsonModelToString(item: NoteInBoxItem): string {
 }
 
 /** A page of the box-note list: its records, the page answered and the number of pages. */
-export interface NoteInBoxPage {
+interface NoteInBoxPage {
   items: NoteInBoxItem[];
   current: number;
   pages: number;

@@ -83,7 +83,7 @@ function mapOf(v: unknown): JsonMap {
 }
 
 /** A text field: only text counts. */
-export function readText(v: unknown): string {
+function readText(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
@@ -219,7 +219,7 @@ export interface SearchHit {
 }
 
 /** A page of search hits and the number of matching notes on the server. */
-export interface SearchPage {
+interface SearchPage {
   items: SearchHit[];
   total: number;
 }
@@ -230,7 +230,7 @@ function readKeyList(v: unknown): string[] {
   return parts.filter((k): k is string => typeof k === "string" && k !== "");
 }
 
-export function readSearchHit(v: unknown): SearchHit {
+function readSearchHit(v: unknown): SearchHit {
   const m = mapOf(v);
   const source = mapOf(m.source);
   const passages = mapOf(m.highlight).content;

@@ -11,7 +11,7 @@ const SEPARATORS = /[, ]/;
  * Splits what the input holds into the names it has ended and the text still being typed: every part
  * before the last separator is a finished name (empty ones dropped), the part after it stays.
  */
-export function splitTypedTags(text: string): { names: string[]; rest: string } {
+function splitTypedTags(text: string): { names: string[]; rest: string } {
   const parts = text.split(SEPARATORS);
   const rest = parts.pop() ?? "";
   return { names: parts.filter((p) => p !== ""), rest };
@@ -24,7 +24,7 @@ interface RemovableTagChipProps {
 }
 
 /** A tag's name with a close icon; the icon hands the chip's index to `onRemove`. */
-export function RemovableTagChip({ name, index, onRemove }: RemovableTagChipProps) {
+function RemovableTagChip({ name, index, onRemove }: RemovableTagChipProps) {
   return (
     <span className="removable-tag-chip">
       <span className="removable-tag-chip-name">{name}</span>

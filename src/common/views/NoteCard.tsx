@@ -13,7 +13,7 @@ import { TagChip } from "./TagChip";
 import "./noteCard.css";
 
 /** Where the finger touched, in the page's pixels. */
-export interface PressPoint {
+interface PressPoint {
   x: number;
   y: number;
 }
@@ -41,7 +41,7 @@ const CHIP_TEXT = "var(--note-card-chip-text)";
 const CHIP_BACKGROUND = "var(--note-card-chip-background)";
 
 /** Chips only for a note filed under more than one tag: a note of this tag alone needs none. */
-export function chipTagIds(note: NoteItem): string[] {
+function chipTagIds(note: NoteItem): string[] {
   return note.tags.length >= 2 ? note.tags : [];
 }
 
@@ -146,7 +146,7 @@ export const NoteCard = observer(function NoteCard({
 });
 
 /** What the cards of a note list do; each list chooses its own. */
-export interface NoteCardRows {
+interface NoteCardRows {
   tagNameById: (id: string) => string;
   showChips?: boolean | "all";
   onMenu?: (at: PressPoint, note: NoteItem) => void;

@@ -8,7 +8,7 @@ import { getPage, numberPagedList, type PagedList } from "@/common/list/PagedLis
 import { readRecentNotesPage, type NoteInBoxItem } from "@/models/noteInBoxItem";
 import { logDebug } from "@/base/logger";
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** The box the app bar's first action opens. */
 export const SAMPLE_BOX_ID = "1678710419973218305";
 /** The one note that shows tags, and its tags. */
@@ -18,7 +18,7 @@ const SAMPLE_TAGS: readonly SampleTag[] = [
   { tag_id: "112", tag_name: "饮食" },
 ];
 
-export interface SampleTag {
+interface SampleTag {
   tag_id: string;
   tag_name: string;
 }

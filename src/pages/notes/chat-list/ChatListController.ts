@@ -13,11 +13,11 @@ import { platform } from "@/platform";
 import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/notes/noteMenu";
 import { TagController, tagNameOf } from "../first-page/TagController";
 
-export const PAGE_SIZE = 5;
-export const DRAFT_PREFIX = "popContent_";
+const PAGE_SIZE = 5;
+const DRAFT_PREFIX = "popContent_";
 
 /** A quick note as the list shows it before the next load: every key filled from what was sent. */
-export function sentNoteItem(noteId: string, text: string, tagId: string, now: Date): NoteItem {
+function sentNoteItem(noteId: string, text: string, tagId: string, now: Date): NoteItem {
   const time = formatLocalTime(now);
   return {
     _id: noteId,

@@ -14,9 +14,9 @@ import { showLogoutDialog } from "@/common/session";
 import { RELOAD_SOUND } from "@/common/list/PagedList";
 import { showTagMenu } from "../../tags/shared/tagMenu";
 
-export const UNKNOWN_TAG = "Unknown";
+const UNKNOWN_TAG = "Unknown";
 /** The width of the bar of the largest count, in pixels. */
-export const FULL_BAR_WIDTH = 81;
+const FULL_BAR_WIDTH = 81;
 /** What the bars are scaled by until a load has brought a count above 0. */
 const NO_COUNT_YET = 10000;
 

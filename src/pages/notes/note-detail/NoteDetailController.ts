@@ -18,7 +18,7 @@ export function detailGridColumns(count: number): number {
 }
 
 /** What the page shows: the note asked for and, once it has come, the note as the server gave it. */
-export class NoteDetailModel {
+class NoteDetailModel {
   noteId: string;
   detail: NoteItem | undefined = undefined;
 

@@ -10,7 +10,7 @@ import type { NoteItem } from "@/models/records";
 import { notePictureKeys } from "@/common/views/NotePictureGrid";
 import { openGallery } from "@/common/gallery/openGallery";
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 export const MIN_COLUMNS = 1;
 export const MAX_COLUMNS = 6;
 const FIRST_COLUMNS = 4;

@@ -12,7 +12,7 @@ import { platform } from "@/platform";
 import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";
 import { tagNameOf } from "../first-page/TagController";
 
-export const SHARE_TITLE = "share";
+const SHARE_TITLE = "share";
 
 export const SHARE_PROMPTS: PhotoPermissionPrompts = {
   rationale: { title: "权限使用说明", message: "APP需要访问您的相册权限，用于保存图片。" },
@@ -38,7 +38,7 @@ export function isShareCancelled(e: unknown): boolean {
 export type CardCapture = () => Promise<Blob | undefined>;
 
 /** What the card shows: the note asked for, once it has come, and the signed-in user's nickname. */
-export class SharePictureModel {
+class SharePictureModel {
   readonly noteId: string;
   detail: NoteItem | undefined = undefined;
 
@@ -59,7 +59,7 @@ export class SharePictureModel {
   }
 }
 
-export type SharePhase = "idle" | "capturing" | "sheet";
+type SharePhase = "idle" | "capturing" | "sheet";
 
 export class SharePictureController implements Controller {
   readonly model: SharePictureModel;

@@ -9,7 +9,7 @@ import { readNoteItem, type NoteItem } from "@/models/records";
 import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/notes/noteMenu";
 import { TagController, tagNameOf } from "../first-page/TagController";
 
-export const PAGE_SIZE = 5;
+const PAGE_SIZE = 5;
 /** The server's span of "this week". */
 const THIS_WEEK = 7;
 

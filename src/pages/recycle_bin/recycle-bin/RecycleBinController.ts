@@ -11,23 +11,23 @@ import { cardMenuAnchor, tickQuietly } from "@/common/notes/noteMenu";
 import type { NoteItem } from "@/models/records";
 import { TagController, tagNameOf } from "../../notes/first-page/TagController";
 
-export const PAGE_SIZE = 5;
+const PAGE_SIZE = 5;
 /** How far back the bin lists deletions; the banner tells the user so. */
 export const BIN_DAYS = 90;
 export const RESTORE_SOUND = "assets/audio/restore.mp3";
 export const REMOVE_SOUND = "assets/audio/remove.mp3";
 
-export type RecycleSortType = 0 | 1;
+type RecycleSortType = 0 | 1;
 
 /** The orders of the bin, in the order of their values ("sort_type"). */
-export const RECYCLE_SORTS: readonly { value: RecycleSortType; text: string }[] = [
+const RECYCLE_SORTS: readonly { value: RecycleSortType; text: string }[] = [
   { value: 0, text: "按删除时间倒序" },
   { value: 1, text: "按发布时间倒序" },
 ];
 
-export type RecycleMenuValue = "restore" | "remove";
+type RecycleMenuValue = "restore" | "remove";
 
-export const RECYCLE_NOTE_MENU: MenuEntry<RecycleMenuValue>[] = [
+const RECYCLE_NOTE_MENU: MenuEntry<RecycleMenuValue>[] = [
   { value: "restore", text: "还原笔记" },
   { value: "remove", text: "彻底删除" },
 ];

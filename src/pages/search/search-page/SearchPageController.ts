@@ -7,7 +7,7 @@ import { bindController, type PageContext } from "@/kit/page";
 import { logDebug, logError } from "@/base/logger";
 import { tagNameOf } from "../../notes/first-page/TagController";
 
-export const ALL_NOTES_TITLE = "所有笔记";
+const ALL_NOTES_TITLE = "所有笔记";
 
 export class SearchPageController implements Controller {
   /** The tag searched; empty: all notes. */

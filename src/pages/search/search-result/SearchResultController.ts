@@ -10,10 +10,10 @@ import { readSearchPage, type SearchHit } from "@/models/records";
 import { logDebug, logError } from "@/base/logger";
 import { tagNameOf } from "../../notes/first-page/TagController";
 
-export const PAGE_SIZE = 5;
+const PAGE_SIZE = 5;
 
 /** The history after searching `keyword`: it goes to the front, once; a blank keyword is not kept. */
-export function historyWith(history: readonly string[], keyword: string): string[] {
+function historyWith(history: readonly string[], keyword: string): string[] {
   if (keyword.trim() === "") return [...history];
   return [keyword, ...history.filter((k) => k !== keyword)];
 }

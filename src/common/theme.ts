@@ -1,5 +1,5 @@
-// The app view's theme: the mode in effect and rebuilding. The two Material 3 baseline colour
-// schemes live in app/theme.css as Ionic theme variables.
+// The app view's theme: the mode in effect. The two Material 3 baseline colour schemes live in
+// app/theme.css as Ionic theme variables.
 import { makeAutoObservable } from "mobx";
 import { appKit } from "@/kit/kit";
 import { prefs } from "@/base/appStores";
@@ -20,12 +20,11 @@ function systemPrefersDark(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
 }
 
-/** The app view's own state: the theme mode set at run time and the rebuild counter. */
+/** The app view's own state: the theme mode set at run time and the system's scheme. */
 export class AppViewController {
   /** Set by a theme change in this run; until then the stored mode applies. */
   themeMode: ThemeMode | undefined = undefined;
   systemDark = systemPrefersDark();
-  rebuildTick = 0;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -37,11 +36,6 @@ export class AppViewController {
 
   setSystemDark(dark: boolean): void {
     this.systemDark = dark;
-  }
-
-  /** Draws every open view again, keeping every controller and every page's own state. */
-  forceAppRebuild(): void {
-    this.rebuildTick++;
   }
 
   effectiveDark(): boolean {

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { AppBar } from "@/common/AppBar";
 import type { Binding, PageModule } from "@/kit/navigator";
 
-export const noBinding: Binding = () => {};
+const noBinding: Binding = () => {};
 
 function UnknownRoutePage() {
   return (

@@ -123,6 +123,27 @@ test("with the rest of the figures refused, they read -, and everything else fil
   }
 });
 
+// The theme follows the phone by default: the phone turning dark (or light) while the charts show
+// draws them again in the theme's colours.
+test("the charts take the theme's colours when the phone changes its scheme while they show", async ({
+  page,
+  standin,
+}) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  const writer = await AccountData.ofToken(standin, app.token);
+  await writer.addNote("字", "读书");
+  const stat = await openStats();
+  await expect.poll(() => stat.drawnPoints("近30天总字数")).toBe(31);
+  const title = stat.chart("近30天总字数").locator("text", { hasText: "近30天总字数" });
+  const textColour = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--ion-text-color").trim());
+  for (const scheme of ["light", "dark", "light"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(page.locator("html")).toHaveClass(scheme === "dark" ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
+    await expect(title, scheme).toHaveAttribute("fill", await textColour());
+  }
+});
+
 /** Ten tag names long enough that the legend needs several rows' worth of room. */
 const LONG_NAMES = [
   "读书笔记与摘录",

@@ -1,15 +1,10 @@
-// The app view rebuilds every open page at once on a theme or text-scale change, with each page's
-// controller and its own drawn state kept.
+// The root view: the theme left for the next start's first frame, and the status bar over the header.
 import { readFileSync } from "node:fs";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
-import { useState } from "react";
-import { observer } from "mobx-react-lite";
 import { AppRoot } from "./AppRoot";
 import { ThemeService } from "@/common/services/ThemeService";
-import { FontScaleController } from "@/common/controllers/FontScaleController";
-import { noBinding } from "@/routes/PlaceholderPage";
 import { PAST_FIRST_RUN, SIGNED_IN, fakePlatform, pref, settle, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
@@ -18,53 +13,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   localStorage.clear();
-});
-
-const renders = new Map<string, number>();
-
-/** A page like the app's own (an observer, so memoised) that counts its draws and keeps drawn state. */
-const CountingPage = observer(function CountingPage() {
-  const [mountedAt] = useState(() => renders.size);
-  const name = `page-${mountedAt}`;
-  renders.set(name, (renders.get(name) ?? 0) + 1);
-  return <div>{name}</div>;
-});
-
-async function twoOpenPages() {
-  renders.clear();
-  const app = await startTestApp({ prefs: PAST_FIRST_RUN, secure: SIGNED_IN });
-  void app.kit.navigator.toNamed("/week-page");
-  // The first page's module is a real one; its first load may take a while on a busy machine.
-  await vi.waitFor(() => expect(app.kit.navigator.stack.every((e) => e.module)).toBe(true), { timeout: 5000 });
-  for (const entry of app.kit.navigator.stack) entry.loaded({ Page: CountingPage, Binding: noBinding });
-  render(<AppRoot />);
-  await act(settle);
-  return app;
-}
-
-const counts = () => [...renders.values()];
-
-describe("rebuilding the whole app", () => {
-  it("a theme change draws every open page again 369 ms later, none of them remounted", async () => {
-    const app = await twoOpenPages();
-    const before = counts();
-    expect(before).toHaveLength(2);
-    vi.useFakeTimers();
-    act(() => app.kit.find(ThemeService).changeThemeMode(2));
-    act(() => void vi.advanceTimersByTime(369));
-    const after = counts();
-    expect(after).toHaveLength(2); // the same two pages: nothing was mounted again
-    after.forEach((n, i) => expect(n).toBeGreaterThan(before[i] ?? 0));
-    expect(document.documentElement.classList.contains("ion-palette-dark")).toBe(true);
-  });
-
-  it("a text-scale change draws every open page again at once", async () => {
-    const app = await twoOpenPages();
-    const before = counts();
-    act(() => app.kit.find(FontScaleController).applyFontScale(1.2));
-    counts().forEach((n, i) => expect(n).toBeGreaterThan(before[i] ?? 0));
-    expect(document.documentElement.style.getPropertyValue("--app-font-scale")).toBe("1.2");
-  });
 });
 
 describe("the theme at the next start of the phone app", () => {

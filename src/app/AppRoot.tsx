@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonApp } from "@ionic/react";
 import { appKit } from "@/kit/kit";
-import { NavigatorView, RebuildContext } from "@/kit/react";
+import { NavigatorView } from "@/kit/react";
 import { platform } from "@/platform";
 import { FeedbackHost } from "@/common/FeedbackHost";
 import { GalleryHost } from "@/common/gallery/GalleryHost";
@@ -34,9 +34,9 @@ function leaveThemeModeForBoot(modeIndex: number): void {
 }
 
 /**
- * Applies the theme in effect and the text scale to the document; rebuilds on every change. The boot
- * script put the stored theme in force before the first frame; these apply before the browser draws
- * a change, so no page is ever drawn in the other theme or at the old scale.
+ * Applies the theme in effect and the text scale to the document. The boot script put the stored
+ * theme in force before the first frame; these apply before the browser draws a change, so no page is
+ * ever drawn in the other theme or at the old scale.
  */
 const AppView = observer(function AppView() {
   const view = appKit().find(AppViewController);
@@ -56,11 +56,7 @@ const AppView = observer(function AppView() {
   useLayoutEffect(() => {
     document.documentElement.style.setProperty("--app-font-scale", String(scale));
   }, [scale]);
-  return (
-    <RebuildContext.Provider value={view.rebuildTick}>
-      <NavigatorView />
-    </RebuildContext.Provider>
-  );
+  return <NavigatorView />;
 });
 
 function useAppRootState(): void {

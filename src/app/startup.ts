@@ -21,23 +21,23 @@ import { AppViewController } from "@/common/theme";
 import { GalleryController } from "@/common/gallery/GalleryController";
 import { buildAppPages, ROUTE_NAMES } from "@/routes/AppPages";
 import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "@/net/ApiClient";
-import { notFoundModule } from "@/routes/PlaceholderPage";
+import { notFoundModule } from "@/routes/UnknownRoutePage";
 
 /** Reads the configuration asset and holds its "app" section. */
-export async function loadAppConfig(fetchText: (path: string) => Promise<string>): Promise<void> {
+async function loadAppConfig(fetchText: (path: string) => Promise<string>): Promise<void> {
   const text = await fetchText(CONFIG_ASSET);
   const config = parseAppConfig(text);
   setAppConfig(config);
   logDebug(`filePath: ${CONFIG_ASSET}, app: ${JSON.stringify(config)}`);
 }
 
-export async function fetchAsset(path: string): Promise<string> {
+async function fetchAsset(path: string): Promise<string> {
   const response = await fetch(path, { cache: "no-cache" });
   if (!response.ok) throw new Error(`配置文件无法读取：${path}（${response.status}）`);
   return response.text();
 }
 
-export interface KitSettings {
+interface KitSettings {
   clock?: () => number;
   timeouts?: RequestTimeouts;
 }

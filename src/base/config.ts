@@ -3,7 +3,7 @@
 export const CONFIG_ASSET = "assets/application-prod.yaml";
 
 const REQUIRED_KEYS = ["baseUrl", "cosUrl", "appMarketName", "privacyPolicyUrl", "userAgreementUrl"] as const;
-export type ConfigKey = (typeof REQUIRED_KEYS)[number];
+type ConfigKey = (typeof REQUIRED_KEYS)[number];
 
 export class ConfigError extends Error {}
 

@@ -3,13 +3,13 @@
 // none. Callers pass plain messages; nothing here reads request bodies or headers, and callers never
 // pass a token, PIN, password or key.
 
-export type LogLevel = "debug" | "info" | "error";
+type LogLevel = "debug" | "info" | "error";
 
 const LINE = 50;
 const enabled = import.meta.env.DEV || import.meta.env.MODE === "test" || import.meta.env.MODE === "standin";
 
 /** Draws a message inside a box of `LINE` columns, wrapping long lines. */
-export function boxLines(level: LogLevel, message: string): string[] {
+function boxLines(level: LogLevel, message: string): string[] {
   const inner = LINE - 4;
   const rows: string[] = [];
   for (const raw of message.split("\n")) {

@@ -34,7 +34,7 @@ function decode(text: string): Stored | undefined {
 }
 
 export const SECURE_KEYS = ["token_name", "token_value", "unlock_pass"] as const;
-export type SecureKey = (typeof SECURE_KEYS)[number];
+type SecureKey = (typeof SECURE_KEYS)[number];
 
 export class PreferenceStore {
   private readonly memory = new Map<string, Stored>();

@@ -8,7 +8,7 @@ import { logError } from "@/base/logger";
  * The login is gone from memory at once, so the page opens even when the phone's store fails to
  * persist the removal.
  */
-export async function logout(ctx: PageContext): Promise<void> {
+async function logout(ctx: PageContext): Promise<void> {
   try {
     await clearCredentials(ctx.secure);
   } catch (e) {

@@ -3,7 +3,7 @@
 import type { PageContext } from "@/kit/page";
 import type { UserController } from "./controllers/UserController";
 
-export const UP_TO_DATE = "当前已是最新版本";
+const UP_TO_DATE = "当前已是最新版本";
 
 /** The dialog's text: three labelled lines, an empty line, then where to get the version. */
 export function buildUpdateDialog(version: string, date: string, changes: string): string {

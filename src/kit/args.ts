@@ -2,7 +2,7 @@
 // name is built and read back exactly.
 import { wellFormed } from "@/base/wellFormed";
 
-export type ArgValues = Record<string, string | number | undefined | null>;
+type ArgValues = Record<string, string | number | undefined | null>;
 
 /** "/chat-list" + { tag_id: "1", tag_name: "a&b" } → "/chat-list?tag_id=1&tag_name=a%26b". */
 export function routeWithArgs(path: string, args: ArgValues): string {

@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackHost } from "@/common/FeedbackHost";
 import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
-import { isEmptyValue } from "@/base/values";
 import { menuPosition } from "@/common/ui/PopupMenu";
 import type { Kit } from "./kit";
 import { fakePlatform, settle, startTestApp } from "@/test/testApp";
@@ -248,23 +247,5 @@ describe("the popup menu at the finger", () => {
     ], // and from the left and bottom edges
   ])("at %j it opens at %j on a 390×844 screen", (at, place) => {
     expect(menuPosition(at, { width: 160, height: 148 }, { width: 390, height: 844 })).toEqual(place);
-  });
-});
-
-describe("isEmptyValue", () => {
-  it.each([
-    ["", true],
-    [[], true],
-    [{}, true],
-    [new Map(), true],
-    [new Set(), true],
-    [null, false],
-    [undefined, false],
-    [0, false],
-    ["a", false],
-    [[0], false],
-    [{ a: 1 }, false],
-  ])("%j → %s", (value, expected) => {
-    expect(isEmptyValue(value)).toBe(expected);
   });
 });

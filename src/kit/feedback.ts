@@ -5,13 +5,12 @@ import { action, makeAutoObservable, observableRef } from "mobx";
 import { platform } from "@/platform";
 import { logDebug } from "@/base/logger";
 
-export const TOAST_MS = 2000;
-export const TOAST_FADE_MS = 250;
-export const SNACK_MS = 4000;
+const TOAST_MS = 2000;
+const SNACK_MS = 4000;
 
 export type ToastPosition = "center" | "top";
 
-export interface ConfirmRequest {
+interface ConfirmRequest {
   title: string;
   message: string;
   /** The confirming word, "确认" or "确定". */

@@ -6,7 +6,7 @@ import { Navigator, type NavigatorOptions } from "./navigator";
 import { ControllerNotFound, Scope } from "./registry";
 import { RequestService, type RequestEnvironment } from "@/net/ApiClient";
 
-export interface KitOptions extends Omit<NavigatorOptions, "root"> {
+interface KitOptions extends Omit<NavigatorOptions, "root"> {
   /** What the run's requests share; built once the kit exists (the 401 road uses its navigator). */
   requests: (kit: Kit) => RequestEnvironment;
 }

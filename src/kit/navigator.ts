@@ -11,13 +11,8 @@ export type Binding = (scope: Scope, entry: RouteEntry) => void;
 
 /** What a page folder's index exports: the page and its binding. */
 export interface PageModule {
-  Page: ComponentType<PageProps>;
+  Page: ComponentType;
   Binding: Binding;
-}
-
-/** Every page is drawn with the app's rebuild count, so that an app-wide rebuild redraws it. */
-export interface PageProps {
-  rebuild?: number;
 }
 
 /** A guard answers another route name to enter instead, or undefined to let the route pass. */

@@ -7,9 +7,6 @@ import type { RouteEntry } from "./navigator";
 
 const EntryContext = createContext<RouteEntry | undefined>(undefined);
 
-/** Counts app-wide rebuilds: every view that reads it draws again without being remounted. */
-export const RebuildContext = createContext(0);
-
 export function useRouteEntry(): RouteEntry | undefined {
   return useContext(EntryContext);
 }
@@ -47,9 +44,6 @@ interface HostProps {
 }
 
 const EntryHost = observer(function EntryHost({ entry, isTop }: HostProps) {
-  // Pages are observers that take no props of their own, so they are memoised: the rebuild count
-  // is handed to each as a prop, which makes an app-wide rebuild draw every open page again.
-  const rebuild = useContext(RebuildContext);
   const Page = entry.module?.Page;
   return (
     <div
@@ -63,7 +57,7 @@ const EntryHost = observer(function EntryHost({ entry, isTop }: HostProps) {
           <PageLoadFailed />
         ) : Page ? (
           <Suspense fallback={null}>
-            <Page rebuild={rebuild} />
+            <Page />
           </Suspense>
         ) : null}
       </EntryContext.Provider>
@@ -80,7 +74,7 @@ function PageLoadFailed() {
  * that closed (a double tap on "保存" or on the back arrow) lands on the spot where the page beneath
  * has its own button; a deliberate tap comes later than this.
  */
-export const REVEAL_GUARD_MS = 300;
+const REVEAL_GUARD_MS = 300;
 
 /** Draws every entry of the stack; only the top one is visible and takes touches. */
 export const NavigatorView = observer(function NavigatorView({ children }: { children?: ReactNode }) {

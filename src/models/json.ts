@@ -4,3 +4,6 @@ export type JsonMap = Record<string, unknown>;
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
+
+/** A whole number as a text: digits, with a sign or without. */
+export const WHOLE_NUMBER = /^[+-]?\d+$/;

@@ -1,7 +1,7 @@
 // Reading typed values out of server JSON by the name of the type a field expects. A value that cannot
 // be read becomes absent instead of failing the whole record. The records that have a typed form
 // register their reader with the converter (the box-note record is the one).
-import { isJsonMap, type JsonMap } from "./json";
+import { isJsonMap, WHOLE_NUMBER, type JsonMap } from "./json";
 
 /** The type names the converter knows, with the value each gives; a registered record adds its own. */
 export interface JsonTypeNames {
@@ -13,7 +13,7 @@ export interface JsonTypeNames {
   Map: JsonMap;
 }
 
-export interface ModelReader {
+interface ModelReader {
   read: (json: JsonMap) => unknown;
   isInstance: (value: unknown) => boolean;
 }
@@ -38,7 +38,6 @@ export class JsonConverter {
   }
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 const REAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function parseWhole(s: string): number | undefined {

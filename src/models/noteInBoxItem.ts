@@ -1,7 +1,8 @@
 // A note placed in a box, as the box-note list reads it, and the flag that list uses to report that it
 // shortened a preview.
-import type { JsonMap } from "./json";
+import { isJsonMap, type JsonMap } from "./json";
 import { asT, JsonConverter, type JsonTypeNames } from "./jsonConverter";
+import { readList } from "./records";
 
 declare module "./jsonConverter" {
   interface JsonTypeNames {
@@ -65,6 +66,29 @@ export function noteInBoxItemToJson(item: NoteInBoxItem): JsonMap {
 
 export function jsonModelToString(item: NoteInBoxItem): string {
   return JSON.stringify(noteInBoxItemToJson(item));
+}
+
+/** A page of the box-note list: its records, the page answered and the number of pages. */
+interface NoteInBoxPage {
+  items: NoteInBoxItem[];
+  current: number;
+  pages: number;
+}
+
+const DECIMAL = /^\d+$/;
+
+/**
+ * A page of "/note/page_query": its records, and the page answered and the number of pages, both
+ * decimal texts. A page that does not say both as such is taken as the last one.
+ */
+export function readRecentNotesPage(data: unknown): NoteInBoxPage {
+  const m = isJsonMap(data) ? data : {};
+  const items = readList(m.records, noteInBoxItemFromJson);
+  const { current, pages } = m;
+  if (typeof current !== "string" || !DECIMAL.test(current) || typeof pages !== "string" || !DECIMAL.test(pages)) {
+    return { items, current: 0, pages: 0 };
+  }
+  return { items, current: Number(current), pages: Number(pages) };
 }
 
 /** Set by the box-note list when it shortened a preview. */

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { noteInBoxItemFromJson } from "./noteInBoxItem";
 import {
   readNoteItem,
   readNoteList,
-  readNumberedPage,
   readSearchPage,
   readTagItem,
   readTagList,
@@ -152,22 +150,6 @@ describe("readUserDetail", () => {
     ["a list", [BASE]],
   ])("reads nothing from a detail that is %s", (_case, data) => {
     expect(readUserDetail(data)).toStrictEqual({});
-  });
-});
-
-describe("readNumberedPage", () => {
-  it.each<[string, unknown, { ids: (string | undefined)[]; current: number; pages: number }]>([
-    [
-      "page numbers as decimal texts",
-      { current: "2", pages: "3", total: "25", records: [{ note_id: "a" }, 7, { note_id: "b" }] },
-      { ids: ["a", "b"], current: 2, pages: 3 },
-    ],
-    ["page numbers as numbers", { current: 1, pages: 1, records: [] }, { ids: [], current: 1, pages: 1 }],
-    ["a reply without page numbers", { records: "none" }, { ids: [], current: 0, pages: 0 }],
-    ["no reply data", null, { ids: [], current: 0, pages: 0 }],
-  ])("reads %s", (_case, data, expected) => {
-    const page = readNumberedPage(data, noteInBoxItemFromJson);
-    expect({ ids: page.items.map((r) => r.note_id), current: page.current, pages: page.pages }).toEqual(expected);
   });
 });
 

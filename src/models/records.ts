@@ -3,7 +3,7 @@
 // missing count as 0, an id sent as a number as its decimal text; a list that is no array reads as
 // empty and its entries that are no maps are left out (the user detail alone ends at the first value
 // of the wrong kind, see `readUserDetail`). So no page casts a reply's data.
-import { isJsonMap, type JsonMap } from "./json";
+import { isJsonMap, WHOLE_NUMBER, type JsonMap } from "./json";
 
 /** One note as the note lists show it. */
 export interface NoteItem {
@@ -78,21 +78,12 @@ export function readBoxNoteSize(box: BoxItem): number | undefined {
   return Number.isSafeInteger(v) ? (v as number) : undefined;
 }
 
-/** A reply of a list paged by page number: its entries, the page answered and the number of pages. */
-export interface NumberedPageData<T> {
-  items: T[];
-  current: number;
-  pages: number;
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 function mapOf(v: unknown): JsonMap {
   return isJsonMap(v) ? v : {};
 }
 
 /** A text field: only text counts. */
-export function readText(v: unknown): string {
+function readText(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
@@ -208,12 +199,6 @@ export function readUserDetail(data: unknown): UserDetail {
   return detail;
 }
 
-/** A page of a list paged by number: "records", with "current" and "pages" as numbers or decimal texts. */
-export function readNumberedPage<T>(data: unknown, read: (entry: JsonMap) => T): NumberedPageData<T> {
-  const m = mapOf(data);
-  return { items: readList(m.records, read), current: readCount(m.current), pages: readCount(m.pages) };
-}
-
 /** One search hit: the note it found, with the passage where the keyword matched. */
 export interface SearchHit {
   /** The hit's id, the note's id. */
@@ -234,7 +219,7 @@ export interface SearchHit {
 }
 
 /** A page of search hits and the number of matching notes on the server. */
-export interface SearchPage {
+interface SearchPage {
   items: SearchHit[];
   total: number;
 }
@@ -245,7 +230,7 @@ function readKeyList(v: unknown): string[] {
   return parts.filter((k): k is string => typeof k === "string" && k !== "");
 }
 
-export function readSearchHit(v: unknown): SearchHit {
+function readSearchHit(v: unknown): SearchHit {
   const m = mapOf(v);
   const source = mapOf(m.source);
   const passages = mapOf(m.highlight).content;

@@ -30,10 +30,10 @@ beforeEach(async () => {
 const fb = () => app.kit.find(FeedbackController);
 const toast = () => fb().toast?.text;
 
-/** Runs a GET and records what the caller sees, in order: the error callback, then the answer. */
+/** Runs a GET and records what the caller sees: the answer. */
 async function get(path: string, requests: Requests = api) {
   const calls: string[] = [];
-  const reply = await requests.apiGet(path, { a: 1 }, { onError: (f) => calls.push(`error:${f.kind}`) });
+  const reply = await requests.apiGet(path, { a: 1 });
   calls.push(reply ? "success" : "nothing");
   return { calls, reply };
 }
@@ -76,7 +76,7 @@ describe("transport failures", () => {
   it("a 500 carrying a valid envelope is a bad response", async () => {
     server.handle("/boom", json({ code: "200", msg: "ok" }, 500));
     const { calls } = await get("/boom");
-    expect(calls).toEqual(["error:badResponse", "nothing"]);
+    expect(calls).toEqual(["nothing"]);
     expect(toast()).toBe("响应异常");
   });
 
@@ -87,7 +87,7 @@ describe("transport failures", () => {
     await new Promise((r) => closed.close(r));
     app = await startTestApp({ secure: SIGNED_IN, config: { baseUrl: `http://127.0.0.1:${port}` } });
     const { calls } = await get("/x", app.kit.requests.forOwner());
-    expect(calls).toEqual(["error:connectionError", "nothing"]);
+    expect(calls).toEqual(["nothing"]);
     expect(toast()).toBe("连接超时");
   });
 
@@ -103,7 +103,7 @@ describe("transport failures", () => {
   ])("%s past the time-out is a receive time-out", async (_name, handler) => {
     server.handle("/stall", handler);
     const { calls } = await get("/stall");
-    expect(calls).toEqual(["error:receiveTimeout", "nothing"]);
+    expect(calls).toEqual(["nothing"]);
     expect(toast()).toBe("获取数据超时");
   });
 });
@@ -215,7 +215,7 @@ describe("expired login", () => {
     await settle();
     const page = new PageContext(app.kit, app.kit.navigator.top);
     const after = vi.fn();
-    void page.api.apiGet("/me", undefined, { onError: after }).then(after, after);
+    void page.api.apiGet("/me").then(after, after);
     await vi.waitFor(() => expect(app.kit.navigator.stack.map((e) => e.path)).toEqual(["/pass-login"]));
     await new Promise((r) => setTimeout(r, 50));
     expect(toast()).toBe("认证失败，请重新登录。");
@@ -286,7 +286,7 @@ describe("requests of a page that has closed", () => {
     server.handle("/slow", (req, res) => (release = () => handler(req, res)));
     const { ctx } = await pageRequests();
     const after = vi.fn();
-    void ctx.api.apiGet("/slow", undefined, { onError: after }).then(after, after);
+    void ctx.api.apiGet("/slow").then(after, after);
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     app.kit.navigator.back();
     release();
@@ -380,7 +380,7 @@ describe("what is sent", () => {
     });
     const { calls } = await get("/moved");
     const posted = await api.apiPostForm("/moved", { a: "1" });
-    expect(calls).toEqual(["error:badResponse", "nothing"]);
+    expect(calls).toEqual(["nothing"]);
     expect(posted).toBeUndefined();
     expect(toast()).toBe("响应异常");
   });
@@ -394,7 +394,7 @@ describe("what is sent", () => {
     await secure().put("token_value", "abcdef\r\n123456");
     const { calls } = await get("/ok");
     expect(server.received).toHaveLength(0);
-    expect(calls).toEqual(["error:unknown", "nothing"]);
+    expect(calls).toEqual(["nothing"]);
     expect(toast()).toBe("请求异常");
   });
 

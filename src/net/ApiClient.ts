@@ -23,7 +23,7 @@ const EXPIRED_LOGIN_TEXT = "认证失败，请重新登录。";
 const REFUSED_TEXT = "服务异常";
 
 /** The login header: the stored name with the stored token, or nothing when no name is stored. */
-export function authHeaders(secure: SecureStore): Record<string, string> {
+function authHeaders(secure: SecureStore): Record<string, string> {
   const name = secure.get("token_name");
   return name ? { [name]: secure.get("token_value") } : {};
 }
@@ -34,14 +34,14 @@ export async function clearCredentials(secure: SecureStore): Promise<void> {
   await secure.remove("token_value");
 }
 
-export type Outcome =
+type Outcome =
   { kind: "reply"; envelope: Envelope } | { kind: "unreadable" } | { kind: "failed"; failure: RequestFailure };
 
 /** Turns a reply body into JSON values; `JSON.parse` unless a request asks for its own reading. */
-export type BodyParser = (body: string) => unknown;
+type BodyParser = (body: string) => unknown;
 
 /** Reads a reply body: a JSON object with a "code", and a "msg" that is text when present. */
-export function readEnvelope(body: string, parse: BodyParser = JSON.parse): Envelope | undefined {
+function readEnvelope(body: string, parse: BodyParser = JSON.parse): Envelope | undefined {
   let v: unknown;
   try {
     v = parse(body);
@@ -56,7 +56,7 @@ export function readEnvelope(body: string, parse: BodyParser = JSON.parse): Enve
 }
 
 /** One request to the server: sends it and reads the envelope; shows nothing itself. */
-export class ApiClient {
+class ApiClient {
   baseUrl = "";
   headers: Record<string, string> = {};
   private readonly abort = new AbortController();
@@ -103,21 +103,19 @@ export class ApiClient {
 }
 
 /** Sets the base options of a new client: the server's address and the login header stored now. */
-export function initApiClient(client: ApiClient, secure: SecureStore): ApiClient {
+function initApiClient(client: ApiClient, secure: SecureStore): ApiClient {
   client.baseUrl = configBaseUrl().replace(/\/+$/, "");
   client.headers = authHeaders(secure);
   logDebug(`ApiClient baseUrl: ${client.baseUrl}`);
   return client;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   /**
    * Shows the loading overlay while the request runs. Such a request takes effect at the tap: while
    * one runs, another one asked for with the overlay sends nothing and gives undefined.
    */
   overlay?: boolean;
-  /** A GET's transport failure, before its toast. */
-  onError?: (failure: RequestFailure) => void;
   /**
    * Reads the reply body in place of `JSON.parse` (numbers kept as the server wrote them, say). It
    * must give the envelope's "code" and "msg" as text or number, as `JSON.parse` would.
@@ -136,7 +134,7 @@ export interface RequestEnvironment {
 }
 
 /** The one who made a request: a page's route entry, or nobody for the app's own requests. */
-export interface RequestOwner {
+interface RequestOwner {
   readonly closed: boolean;
   readonly closeSignal: AbortSignal;
 }
@@ -204,7 +202,6 @@ export class RequestService {
           return owner?.closed ? NEVER : undefined;
         }
         case "failed":
-          options.onError?.(outcome.failure);
           this.env.toast(FAILURE_TEXTS[outcome.failure.kind]);
           logError(
             `request failed: ${outcome.failure.kind}${outcome.failure.status ? ` ${outcome.failure.status}` : ""}`,

@@ -1,7 +1,7 @@
 // The kinds of transport failure and the toast each shows.
 
 export type FailureKind =
-  "connectionError" | "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancel" | "unknown";
+  "connectionError" | "connectTimeout" | "receiveTimeout" | "badResponse" | "cancel" | "unknown";
 
 export interface RequestFailure {
   kind: FailureKind;
@@ -13,7 +13,6 @@ export const FAILURE_TEXTS: Record<FailureKind, string> = {
   connectionError: "连接超时",
   // No connection within the connect time-out: one of the failures without a text of its own.
   connectTimeout: "请求异常",
-  sendTimeout: "发送超时",
   receiveTimeout: "获取数据超时",
   badResponse: "响应异常",
   cancel: "请求取消",

@@ -1,7 +1,7 @@
 // How request fields become form fields and query parameters.
 import { wellFormed } from "@/base/wellFormed";
 
-export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [key: string]: FieldValue };
+type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [key: string]: FieldValue };
 export type FieldMap = Record<string, FieldValue>;
 
 const text = (v: FieldValue): string =>
@@ -12,7 +12,7 @@ const text = (v: FieldValue): string =>
  * field per element under the same name, in order; a nested map is one field per inner entry named
  * key[inner].
  */
-export function formPairs(fields: FieldMap): [string, string][] {
+function formPairs(fields: FieldMap): [string, string][] {
   const out: [string, string][] = [];
   for (const [key, value] of Object.entries(fields)) {
     if (Array.isArray(value)) for (const item of value) out.push([key, text(item)]);

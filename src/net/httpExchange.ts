@@ -24,7 +24,7 @@ export const DEFAULT_TIMEOUTS: RequestTimeouts = { connectMs: 5000, receiveMs: 5
 /** A multipart form or a JSON text. */
 export type RequestBody = string | FormData;
 
-export interface HttpRequest {
+interface HttpRequest {
   method: "GET" | "POST";
   url: string;
   headers: Headers;

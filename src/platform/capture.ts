@@ -4,7 +4,7 @@
 import { domToBlob } from "modern-screenshot";
 
 /** How long a picture inside the captured part may take to load before the capture goes on without it. */
-export const PICTURE_WAIT_MS = 10_000;
+const PICTURE_WAIT_MS = 10_000;
 
 /** A network picture still downloading shows a progress ring in its place (`NetworkPicture`). */
 const PICTURE_ARRIVING = '[role="progressbar"]';

@@ -26,7 +26,7 @@ function keysWithPrefix(prefix: string): string[] {
   return out;
 }
 
-export const webPreferences: PreferenceBackend = {
+const webPreferences: PreferenceBackend = {
   async readAll() {
     const map = new Map<string, string>();
     for (const k of keysWithPrefix(PREF_PREFIX)) map.set(k.slice(PREF_PREFIX.length), localStorage.getItem(k) ?? "");
@@ -43,7 +43,7 @@ export const webPreferences: PreferenceBackend = {
   },
 };
 
-export const webSecure: SecureBackend = {
+const webSecure: SecureBackend = {
   async readAll(keys) {
     const map = new Map<string, string>();
     for (const k of keys) {
@@ -110,7 +110,7 @@ function watchBrowserBack(listener: () => void): () => void {
   return () => window.removeEventListener("popstate", onPop);
 }
 
-export const webApp: AppFacility = {
+const webApp: AppFacility = {
   exit() {
     // A page cannot close a browser tab it did not open; the app is ended by leaving nothing on screen.
     window.dispatchEvent(new CustomEvent("norvika:exit"));

@@ -4,7 +4,7 @@ import type { PageModule, RouteDef } from "@/kit/navigator";
 import { firstPageGuards } from "./guards";
 import type { RouteName } from "./routes";
 
-export const AppPages = {
+const AppPages = {
   "/home": () => import("@/pages/dev/home"),
   "/onboarding": () => import("@/pages/signin/onboarding"),
   "/sms-login": () => import("@/pages/signin/sms-login"),

@@ -15,23 +15,21 @@ function guard(name: string, route: string, applies: () => boolean): RouteGuard 
   };
 }
 
-export const StartLogoMiddleware = () =>
-  guard("StartLogoMiddleware", "/start-logo", () => !prefs().getBool("__startLogo"));
+const StartLogoMiddleware = () => guard("StartLogoMiddleware", "/start-logo", () => !prefs().getBool("__startLogo"));
 
-export const OnboardingMiddleware = () =>
-  guard("OnboardingMiddleware", "/onboarding", () => !prefs().getBool("__onboarding"));
+const OnboardingMiddleware = () => guard("OnboardingMiddleware", "/onboarding", () => !prefs().getBool("__onboarding"));
 
-export const LoginMiddleware = () =>
+const LoginMiddleware = () =>
   guard(
     "LoginMiddleware",
     "/pass-login",
     () => secure().get("token_name").length < 2 || secure().get("token_value").length < 6,
   );
 
-export const InitTagMiddleware = () =>
+const InitTagMiddleware = () =>
   guard("InitTagMiddleware", "/init-tag", () => prefs().getString("__initTagState") === "1");
 
-export const AppLockMiddleware = (clock: () => number = Date.now) =>
+const AppLockMiddleware = (clock: () => number = Date.now) =>
   guard(
     "AppLockMiddleware",
     "/start-lock",

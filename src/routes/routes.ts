@@ -1,6 +1,5 @@
 // The app's route names with the arguments each page reads and the value it hands back. Navigation
 // takes only these names; a route with arguments takes them typed, and they travel encoded.
-import type { RouteTable } from "@/kit/routeTable";
 
 export { routeName, type ArgsOf, type ResultOf, type RouteName } from "@/kit/routeTable";
 
@@ -56,5 +55,3 @@ declare module "@/kit/routeTable" {
     "/remove-account": object;
   }
 }
-
-export type AppRoutes = RouteTable;

@@ -18,7 +18,7 @@ export interface CosConfig {
 /** The plain HTTP client: the browser's fetch, or a test's stand-in for it. */
 export type PlainFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export interface CosClientOptions {
+interface CosClientOptions {
   transport?: PlainFetch;
   /** The clock in milliseconds; the signature's window starts at it. */
   now?: () => number;
@@ -29,7 +29,7 @@ export interface CosClientOptions {
 }
 
 /** A request ready to send: its URL and its headers in the order they were set. */
-export interface SignedPut {
+interface SignedPut {
   url: string;
   path: string;
   headers: [string, string][];
@@ -39,10 +39,10 @@ export interface SignedPut {
  * The longest an upload may take, body included: the store allows a 20 MB picture about two minutes
  * at a phone's slow upload speed. A stalled upload ends as failed instead of holding the save.
  */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+const UPLOAD_TIMEOUT_MS = 120_000;
 
 /** The request path of a key: one leading "/", the key otherwise as it is (not encoded). */
-export function cosPath(key: string): string {
+function cosPath(key: string): string {
   return key.startsWith("/") ? key : `/${key}`;
 }
 

@@ -5,7 +5,7 @@ import { configCosUrl } from "@/base/config";
 
 export type CosScheme = "http" | "https";
 
-export interface CosEndpoint {
+interface CosEndpoint {
   scheme: CosScheme;
   domain: string;
 }
@@ -36,7 +36,7 @@ function portOnDomain(domain: string): string {
   }
 }
 
-export interface CosHost {
+interface CosHost {
   /** The origin uploads are sent to, with a port only where the store listens on one of its own. */
   origin: string;
   /** The host as signed: the bucket host without a port. */

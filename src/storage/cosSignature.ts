@@ -9,7 +9,7 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 export type SignedPairs = Record<string, string | undefined>;
 
 /** HMAC-SHA1 of the message under the key (both as their UTF-8 bytes), as lower-case hex. */
-export function hmacSha1Hex(message: string, key: string): string {
+function hmacSha1Hex(message: string, key: string): string {
   return bytesToHex(hmac(sha1, utf8ToBytes(key), utf8ToBytes(message)));
 }
 
@@ -33,7 +33,7 @@ export function cosKeyTime(nowSeconds: number): string {
 }
 
 /** The signing key of one window: HMAC-SHA1 of the key time under the secret key. */
-export function cosSignKey(keyTime: string, secretKey: string): string {
+function cosSignKey(keyTime: string, secretKey: string): string {
   return hmacSha1Hex(keyTime, secretKey);
 }
 
@@ -80,20 +80,20 @@ export function encodeSortedPairs(pairs: SignedPairs): { keyList: string; pairLi
 }
 
 /** The request as signed: method in lower case, the path as sent (not encoded), parameters, headers. */
-export function cosHttpString(method: string, path: string, httpParameters: string, httpHeaders: string): string {
+function cosHttpString(method: string, path: string, httpParameters: string, httpHeaders: string): string {
   return `${method.toLowerCase()}\n${path}\n${httpParameters}\n${httpHeaders}\n`;
 }
 
-export function cosStringToSign(keyTime: string, httpString: string): string {
+function cosStringToSign(keyTime: string, httpString: string): string {
   return `sha1\n${keyTime}\n${sha1Hex(httpString)}\n`;
 }
 
 /** The signature proper: HMAC-SHA1 of the string to sign under the sign key's hex text. */
-export function cosSignature(stringToSign: string, signKey: string): string {
+function cosSignature(stringToSign: string, signKey: string): string {
   return hmacSha1Hex(stringToSign, signKey);
 }
 
-export interface CosAuthorizationParts {
+interface CosAuthorizationParts {
   secretId: string;
   keyTime: string;
   headerList: string;
@@ -102,14 +102,14 @@ export interface CosAuthorizationParts {
 }
 
 /** The "Authorization" header value; the sign time and the key time are the same window. */
-export function cosAuthorization(p: CosAuthorizationParts): string {
+function cosAuthorization(p: CosAuthorizationParts): string {
   return (
     `q-sign-algorithm=sha1&q-ak=${p.secretId}&q-sign-time=${p.keyTime}&q-key-time=${p.keyTime}` +
     `&q-header-list=${p.headerList}&q-url-param-list=${p.urlParamList}&q-signature=${p.signature}`
   );
 }
 
-export interface CosRequestToSign {
+interface CosRequestToSign {
   method: string;
   /** The path exactly as sent, beginning with "/". */
   path: string;
@@ -122,7 +122,7 @@ export interface CosRequestToSign {
   keyTime: string;
 }
 
-export interface CosSignedRequest extends CosAuthorizationParts {
+interface CosSignedRequest extends CosAuthorizationParts {
   signKey: string;
   httpString: string;
   stringToSign: string;

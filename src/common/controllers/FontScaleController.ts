@@ -1,9 +1,7 @@
 // The text scale of the whole app (0.8 to 1.4, 1.0 standard) and its label.
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
-import { appKit } from "@/kit/kit";
 import { prefs } from "@/base/appStores";
-import { AppViewController } from "../theme";
 
 export function fontScaleLabel(scale: number): string {
   if (scale < 1) return "小号";
@@ -29,7 +27,6 @@ export class FontScaleController implements Controller {
     this.scale = value;
     void prefs().putDouble("__FontSizeScale", value);
     this.fontScaleName();
-    appKit().tryFind(AppViewController)?.forceAppRebuild();
   }
 
   fontScaleName(): void {

@@ -47,7 +47,6 @@ describe("app-wide controllers", () => {
     expect([lock.waitMinute, lock.unlockPass]).toEqual([10, "123456"]);
   });
 
-  // The rebuild that follows is drawn and counted in the app view's own tests.
   it("choosing dark while the system is light themes at once and stores 2", async () => {
     const { kit } = await startTestApp();
     const view = kit.find(AppViewController);

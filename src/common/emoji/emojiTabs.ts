@@ -23,10 +23,10 @@ export interface EmojiTab {
  * Newer emoji draw as empty boxes with the phones' emoji fonts (and the test machine's), so only
  * those of this Emoji version or older are offered.
  */
-export const NEWEST_EMOJI_VERSION = 15;
+const NEWEST_EMOJI_VERSION = 15;
 
 /** The group and subgroup numbers of the data set by their keys ("objects", "person", …). */
-export interface GroupKeys {
+interface GroupKeys {
   groups: Map<string, number>;
   subgroups: Map<string, number>;
 }

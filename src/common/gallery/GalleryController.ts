@@ -3,7 +3,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { RouteEntry } from "@/kit/navigator";
 
-export interface GalleryRequest {
+interface GalleryRequest {
   id: number;
   /** The pictures' object keys in page order; a live list of the opener grows in the gallery too. */
   keys: readonly string[];

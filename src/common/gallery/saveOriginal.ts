@@ -7,7 +7,7 @@ import { platform } from "@/platform";
 import type { PictureFacility } from "@/platform/pictures";
 import { withPhotoPermission, type PhotoPermissionPrompts } from "../pictures/permission";
 
-export const SAVE_PROMPTS: PhotoPermissionPrompts = {
+const SAVE_PROMPTS: PhotoPermissionPrompts = {
   rationale: { title: "权限使用说明", message: "APP需要访问您的相册权限，用于保存图片。" },
   denied: { title: "未授权", message: "APP的相册权限未授权，您将无法保存图片。是否尝试打开设置？" },
   permanentlyDenied: { title: "未授权", message: "您已永久拒绝了APP的相册权限，您将无法保存照片。是否尝试打开设置？" },

@@ -3,8 +3,8 @@
 // against the recording server through the page's real requests.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { rootContext, type PageContext } from "@/kit/page";
-import { noteInBoxItemFromJson, type NoteInBoxItem } from "@/models/noteInBoxItem";
-import { readNoteList, readNumberedPage, type NoteItem } from "@/models/records";
+import { readRecentNotesPage } from "@/models/noteInBoxItem";
+import { readNoteList, type NoteItem } from "@/models/records";
 import { RecordingServer } from "@/test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, SIGNED_IN, settle, startTestApp, type TestApp } from "@/test/testApp";
 import {
@@ -427,8 +427,11 @@ describe("pages read from the server", () => {
     const list = numberPagedList(ctx, {
       pageSize: 10,
       load: ({ pageNum, pageSize }) =>
-        getPage(ctx, "/note/page_query", { page_num: pageNum, page_size: pageSize, boxId: "b1", deleted: 0 }, (data) =>
-          readNumberedPage<NoteInBoxItem>(data, noteInBoxItemFromJson),
+        getPage(
+          ctx,
+          "/note/page_query",
+          { page_num: pageNum, page_size: pageSize, boxId: "b1", deleted: 0 },
+          readRecentNotesPage,
         ),
     });
     await list.loadFirst();

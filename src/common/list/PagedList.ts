@@ -31,7 +31,7 @@ export interface NumberQuery {
 }
 
 /** A page of a list paged by count: its items, alone or with more the page wants from the reply. */
-export type CountPage<T> = readonly T[] | { readonly items: readonly T[] };
+type CountPage<T> = readonly T[] | { readonly items: readonly T[] };
 
 /** A page of a list paged by number: its items, the page the server answered and how many there are. */
 export interface NumberPage<T> {
@@ -54,12 +54,12 @@ interface ListOptions<Q, R, P> {
   readonly onPage?: (reply: R) => void;
 }
 
-export interface CountListOptions<T, R extends CountPage<T>> extends ListOptions<CountQuery, R, CountPage<T>> {
+interface CountListOptions<T, R extends CountPage<T>> extends ListOptions<CountQuery, R, CountPage<T>> {
   /** An item's id: an item whose id is listed already is left out. null: every item is appended. */
   readonly idOf: ((item: T) => string) | null;
 }
 
-export type NumberListOptions<T, R extends NumberPage<T>> = ListOptions<NumberQuery, R, NumberPage<T>>;
+type NumberListOptions<T, R extends NumberPage<T>> = ListOptions<NumberQuery, R, NumberPage<T>>;
 
 /** One page as the list takes it in, whichever the form. */
 interface Fetched<T> {
@@ -149,6 +149,11 @@ export class PagedList<T> implements ListSource<T> {
   loadFirst(): Promise<boolean> {
     if (this.firstLoadDone || this.running) return Promise.resolve(false);
     return this.run("loading", "first");
+  }
+
+  /** The first page, or once it has come, the next one. Gives whether it appended. */
+  loadNext(): Promise<boolean> {
+    return this.firstLoadDone ? this.loadMore() : this.loadFirst();
   }
 
   /**

@@ -38,7 +38,7 @@ export const NOTE_LIST_FOOTER: ListFooterTexts = {
   ready: "松手，加载更多",
 };
 
-export interface PagedListViewProps<T> {
+interface PagedListViewProps<T> {
   list: ListSource<T>;
   /** One row. A row on screen draws again only when its item, or this function, changes. */
   renderRow: (item: T, index: number) => ReactNode;

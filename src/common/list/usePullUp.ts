@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from "react";
 
 /** How far past the end a finger must pull before letting go loads more. */
-export const PULL_UP_DISTANCE = 60;
+const PULL_UP_DISTANCE = 60;
 
 /** The scrolling area shows its last pixel (or everything it holds). */
 function scrolledToEnd(el: HTMLElement): boolean {

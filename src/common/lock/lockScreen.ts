@@ -142,12 +142,7 @@ export function lockLayer(kit: Kit = appKit()): LockLayer {
 }
 
 /** The keypad's fixed arguments for a code, in the layer: its title, one place a character, no cancel. */
-export function buildLockScreen(
-  layer: LockLayer,
-  code: string,
-  onUnlocked: () => void,
-  onOpened?: () => void,
-): LockScreen {
+function buildLockScreen(layer: LockLayer, code: string, onUnlocked: () => void, onOpened?: () => void): LockScreen {
   return new LockScreen(code, onUnlocked, onOpened, layer);
 }
 

@@ -8,9 +8,9 @@ import { platform } from "@/platform";
 
 export const DELETE_SOUND = "assets/audio/delete1.mp3";
 
-export type NoteMenuValue = "share" | "copy" | "update" | "delete";
+type NoteMenuValue = "share" | "copy" | "update" | "delete";
 
-export const NOTE_MENU: MenuEntry<NoteMenuValue>[] = [
+const NOTE_MENU: MenuEntry<NoteMenuValue>[] = [
   { value: "share", text: "分享图片" },
   { value: "copy", text: "复制文本" },
   { value: "update", text: "修改笔记" },
@@ -18,7 +18,7 @@ export const NOTE_MENU: MenuEntry<NoteMenuValue>[] = [
 ];
 
 /** What a card's menu does that differs from page to page: the edit's follow-up and the delete request. */
-export interface NoteMenuSteps {
+interface NoteMenuSteps {
   update(noteId: string): Promise<void>;
   delete(noteId: string): Promise<void>;
 }

@@ -6,8 +6,6 @@ import { prefs } from "@/base/appStores";
 import { logInfo } from "@/base/logger";
 import { AppViewController, isDarkMode, THEME_MODES } from "../theme";
 
-export const REBUILD_DELAY_MS = 369;
-
 export class ThemeService implements Controller {
   themeModeIndex = 0;
 
@@ -25,7 +23,6 @@ export class ThemeService implements Controller {
     const darkBefore = isDarkMode();
     view.setThemeMode(THEME_MODES[index] ?? "system");
     logInfo(`当前主题模式：${darkBefore ? "暗黑" : "明亮"}`);
-    setTimeout(() => view.forceAppRebuild(), REBUILD_DELAY_MS);
     void prefs().putInt("__themeMode", index);
   }
 

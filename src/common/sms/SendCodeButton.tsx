@@ -6,7 +6,7 @@ import { TextButton } from "../ui/TextButton";
 import type { SmsCountdown } from "./smsCode";
 import "./sendCodeButton.css";
 
-export function sendCodeLabel(countdown: SmsCountdown): string {
+function sendCodeLabel(countdown: SmsCountdown): string {
   return countdown.counting ? `请等待 (${countdown.countdown})` : "发送";
 }
 

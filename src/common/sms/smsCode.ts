@@ -10,8 +10,10 @@ export type SmsScene = "login" | "reg" | "reset_pass" | "update_mobile";
 
 export const PHONE_EMPTY = "手机号码，不能为空";
 export const PHONE_INVALID = "手机号码，输入错误";
-export const SMS_CODE_SENT = "短信验证码已发送";
-export const COUNTDOWN_SECONDS = 60;
+const SMS_CODE_SENT = "短信验证码已发送";
+const COUNTDOWN_SECONDS = 60;
+/** The texted code has this many characters. */
+export const SMS_CODE_LENGTH = 6;
 
 const MAINLAND_MOBILE = /^[1]\d{10}$/;
 

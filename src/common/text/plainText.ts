@@ -87,10 +87,10 @@ export function MarkdownToPlainText(text: string): string {
 }
 
 /** The summary's length in UTF-16 units. */
-export const SUMMARY_LENGTH = 50;
+const SUMMARY_LENGTH = 50;
 
 /** The first `n` UTF-16 units of a text, one fewer where the cut would split a surrogate pair. */
-export function cutAtUnits(text: string, n: number): string {
+function cutAtUnits(text: string, n: number): string {
   if (text.length <= n) return text;
   const last = text.charCodeAt(n - 1);
   return last >= 0xd800 && last <= 0xdbff ? text.slice(0, n - 1) : text.slice(0, n);

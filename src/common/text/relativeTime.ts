@@ -27,7 +27,7 @@ export function formatLocalTime(d: Date): string {
 }
 
 /** "yyyy-MM-dd" in local time. */
-export function formatDay(d: Date): string {
+function formatDay(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 

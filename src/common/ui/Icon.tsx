@@ -1,4 +1,4 @@
-// An icon drawn in the text colour from an SVG file ("@icons/<name>.svg", or a page's own data URL).
+// An icon drawn in the text colour from one SVG file of the icon package ("@icons/<name>.svg").
 // Ionic's icon element is not used: every Ionic React wrapper a page takes is downloaded with the first
 // page, and this is one style rule instead of a component.
 import "./icon.css";

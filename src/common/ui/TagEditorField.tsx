@@ -1,21 +1,17 @@
 // A field of tag names: one removable chip per name, then a borderless input. A "," or a blank ends
 // the name being typed, which is handed to `onAdd` (the field empties); separators alone add nothing.
 import { useState, type ChangeEvent, type CompositionEvent, type KeyboardEvent } from "react";
+import closeIcon from "@icons/close.svg";
 import "./tagEditorField.css";
 import { Icon } from "./Icon";
 
 const SEPARATORS = /[, ]/;
 
-// Ionicons' "close", kept here so that it comes with the pages that use the field: imported from
-// Ionicons' one module of icons, it would be downloaded with the first page.
-const CLOSE_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/></svg>";
-
 /**
  * Splits what the input holds into the names it has ended and the text still being typed: every part
  * before the last separator is a finished name (empty ones dropped), the part after it stays.
  */
-export function splitTypedTags(text: string): { names: string[]; rest: string } {
+function splitTypedTags(text: string): { names: string[]; rest: string } {
   const parts = text.split(SEPARATORS);
   const rest = parts.pop() ?? "";
   return { names: parts.filter((p) => p !== ""), rest };
@@ -28,7 +24,7 @@ interface RemovableTagChipProps {
 }
 
 /** A tag's name with a close icon; the icon hands the chip's index to `onRemove`. */
-export function RemovableTagChip({ name, index, onRemove }: RemovableTagChipProps) {
+function RemovableTagChip({ name, index, onRemove }: RemovableTagChipProps) {
   return (
     <span className="removable-tag-chip">
       <span className="removable-tag-chip-name">{name}</span>
@@ -38,7 +34,7 @@ export function RemovableTagChip({ name, index, onRemove }: RemovableTagChipProp
         aria-label={`删除标签 ${name}`}
         onClick={() => onRemove(index)}
       >
-        <Icon src={CLOSE_ICON} />
+        <Icon src={closeIcon} />
       </button>
     </span>
   );

@@ -3,9 +3,9 @@
 import { useCallback, useRef, type MouseEvent } from "react";
 
 /** The longest wait between the two taps, in milliseconds. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** How far apart the two taps may land, in pixels. */
-export const DOUBLE_TAP_SLOP = 100;
+const DOUBLE_TAP_SLOP = 100;
 
 interface Tap {
   time: number;

@@ -15,7 +15,7 @@ export const LONG_PRESS_MS = 500;
 /** How far a finger may wander (in pixels) and still be held: farther, it is scrolling. */
 export const PRESS_SLOP = 18;
 
-export interface PressHandlers {
+interface PressHandlers {
   onPointerDown(e: PointerEvent): void;
   onPointerMove(e: PointerEvent): void;
   onPointerUp(): void;

@@ -9,7 +9,7 @@ import "./HighlightPassage.css";
 const ALLOWED = { ALLOWED_TAGS: ["em", "mark"], ALLOWED_ATTR: [], KEEP_CONTENT: true };
 
 /** The passage's HTML with only the match marks left. */
-export function sanitizePassage(html: string): string {
+function sanitizePassage(html: string): string {
   return DOMPurify.sanitize(html, ALLOWED);
 }
 

@@ -2,9 +2,10 @@
 // bin): a header with the time and the more button, the tag chips, the Markdown text, the pictures,
 // a thin divider. Each list chooses the time it shows, whether chips show, what the more button and
 // a double tap on the text do, and what stands at the card's foot.
-import { useEffect, useRef, type PointerEvent, type MouseEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type MouseEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import type { NoteItem } from "@/models/records";
+import { relativeTimeOf } from "../text/relativeTime";
 import { MarkdownView } from "../markdown/MarkdownView";
 import { useDoubleTap } from "../ui/useDoubleTap";
 import { NotePictureGrid } from "./NotePictureGrid";
@@ -12,7 +13,7 @@ import { TagChip } from "./TagChip";
 import "./noteCard.css";
 
 /** Where the finger touched, in the page's pixels. */
-export interface PressPoint {
+interface PressPoint {
   x: number;
   y: number;
 }
@@ -40,7 +41,7 @@ const CHIP_TEXT = "var(--note-card-chip-text)";
 const CHIP_BACKGROUND = "var(--note-card-chip-background)";
 
 /** Chips only for a note filed under more than one tag: a note of this tag alone needs none. */
-export function chipTagIds(note: NoteItem): string[] {
+function chipTagIds(note: NoteItem): string[] {
   return note.tags.length >= 2 ? note.tags : [];
 }
 
@@ -143,3 +144,36 @@ export const NoteCard = observer(function NoteCard({
     </article>
   );
 });
+
+/** What the cards of a note list do; each list chooses its own. */
+interface NoteCardRows {
+  tagNameById: (id: string) => string;
+  showChips?: boolean | "all";
+  onMenu?: (at: PressPoint, note: NoteItem) => void;
+  onEdit?: (note: NoteItem) => void;
+  /** Stands at each card's foot. */
+  footer?: (note: NoteItem) => ReactNode;
+}
+
+/**
+ * A note list's rows: each note a card headed by the relative time of its "add_date". What the cards
+ * do is taken at the list's first draw, so the rows are drawn again only when their notes change: it
+ * may refer only to what stays while the page is open (its controller).
+ */
+export function useNoteCardRows(rows: NoteCardRows): (note: NoteItem) => ReactNode {
+  const [cards] = useState(rows);
+  return useCallback(
+    (note: NoteItem) => (
+      <NoteCard
+        note={note}
+        timeText={relativeTimeOf(note.add_date)}
+        tagNameById={cards.tagNameById}
+        showChips={cards.showChips}
+        onMenu={cards.onMenu}
+        onEdit={cards.onEdit}
+        footer={cards.footer?.(note)}
+      />
+    ),
+    [cards],
+  );
+}

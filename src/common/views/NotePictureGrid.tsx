@@ -11,7 +11,7 @@ export function notePictureKeys(pic: string): string[] {
 }
 
 /** One picture takes half the width; four and eight fill square blocks of four; the rest go by three. */
-export function notePictureColumns(count: number): number {
+function notePictureColumns(count: number): number {
   if (count === 1) return 2;
   if (count === 4 || count === 8) return 4;
   return 3;

@@ -14,7 +14,7 @@ import { reorderedList } from "./boxDrag";
  * An entry of the store's list that is a box: it carries its id as a text. A tag carries none of the
  * keys a row shows, and its drag would send an empty box id.
  */
-export function isBoxEntry(entry: unknown): entry is BoxItem {
+function isBoxEntry(entry: unknown): entry is BoxItem {
   return isJsonMap(entry) && typeof entry.box_id === "string";
 }
 

@@ -3,7 +3,7 @@
 // row is taken out, so a row moved down is one further than where it ends up.
 
 /** A move as the list takes it: the row's old place and its new one counted with the row still in. */
-export interface BoxMove {
+interface BoxMove {
   oldIndex: number;
   newIndex: number;
 }

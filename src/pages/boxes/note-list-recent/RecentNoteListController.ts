@@ -4,13 +4,11 @@
 import { makeAutoObservable, observable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { getPage, numberPagedList, type NumberPage, type PagedList } from "@/common/list/PagedList";
-import { isJsonMap } from "@/models/json";
-import { noteInBoxItemFromJson, type NoteInBoxItem } from "@/models/noteInBoxItem";
-import { readList } from "@/models/records";
+import { getPage, numberPagedList, type PagedList } from "@/common/list/PagedList";
+import { readRecentNotesPage, type NoteInBoxItem } from "@/models/noteInBoxItem";
 import { logDebug } from "@/base/logger";
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** The box the app bar's first action opens. */
 export const SAMPLE_BOX_ID = "1678710419973218305";
 /** The one note that shows tags, and its tags. */
@@ -20,25 +18,9 @@ const SAMPLE_TAGS: readonly SampleTag[] = [
   { tag_id: "112", tag_name: "饮食" },
 ];
 
-export interface SampleTag {
+interface SampleTag {
   tag_id: string;
   tag_name: string;
-}
-
-const DECIMAL = /^\d+$/;
-
-/**
- * A page of "/note/page_query": its records, and the page answered and the number of pages, both
- * decimal texts. A page that does not say both as such is taken as the last one.
- */
-export function readRecentNotesPage(data: unknown): NumberPage<NoteInBoxItem> {
-  const m = isJsonMap(data) ? data : {};
-  const items = readList(m.records, noteInBoxItemFromJson);
-  const { current, pages } = m;
-  if (typeof current !== "string" || !DECIMAL.test(current) || typeof pages !== "string" || !DECIMAL.test(pages)) {
-    return { items, current: 0, pages: 0 };
-  }
-  return { items, current: Number(current), pages: Number(pages) };
 }
 
 export class RecentNoteListController implements Controller {

@@ -10,9 +10,9 @@ export interface DeltaOp {
 }
 
 /** Lines the preview keeps at most. */
-export const PREVIEW_LINE_BREAKS = 9;
+const PREVIEW_LINE_BREAKS = 9;
 /** Characters (UTF-16 units) the preview keeps at most. */
-export const PREVIEW_LENGTH = 155;
+const PREVIEW_LENGTH = 155;
 
 /** The ops of a "delta" text; anything that is not a JSON list of ops reads as none. */
 export function parseDeltaOps(delta: string | undefined): DeltaOp[] {

@@ -4,19 +4,20 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
-import { readId, readNoteItem, readNoteList, type NoteItem } from "@/models/records";
+import type { PagedList } from "@/common/list/PagedList";
+import { countNoteList } from "@/common/list/noteList";
+import { readId, readNoteItem, type NoteItem } from "@/models/records";
 import { formatLocalTime } from "@/common/text/relativeTime";
 import { logError } from "@/base/logger";
 import { platform } from "@/platform";
 import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/notes/noteMenu";
-import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
+import { TagController, tagNameOf } from "../first-page/TagController";
 
-export const PAGE_SIZE = 5;
-export const DRAFT_PREFIX = "popContent_";
+const PAGE_SIZE = 5;
+const DRAFT_PREFIX = "popContent_";
 
 /** A quick note as the list shows it before the next load: every key filled from what was sent. */
-export function sentNoteItem(noteId: string, text: string, tagId: string, now: Date): NoteItem {
+function sentNoteItem(noteId: string, text: string, tagId: string, now: Date): NoteItem {
   const time = formatLocalTime(now);
   return {
     _id: noteId,
@@ -35,6 +36,8 @@ export class ChatListController implements Controller {
   readonly tagId: string;
   readonly tagName: string;
   readonly list: PagedList<NoteItem>;
+  /** A tag's name for a chip; with no main page below only this page's own tag is known. */
+  readonly tagNameById: (id: string) => string;
   /** The quick-input bar's text. */
   inputText = "";
   /** The bar's drawn height: the list keeps that much room below its last card. */
@@ -46,16 +49,12 @@ export class ChatListController implements Controller {
     this.tagId = ctx.args.get("tag_id") ?? "";
     this.tagName = ctx.args.get("tag_name") ?? "";
     const tag_id = this.tagId;
-    this.list = countPagedList(ctx, {
-      pageSize: PAGE_SIZE,
-      idOf: (n) => n._id,
-      load: ({ skip, pageSize }) =>
-        getPage(ctx, "/notes/base/get_by_tag", { tag_id, skip_count: skip, page_size: pageSize }, readNoteList),
-    });
+    this.list = countNoteList(ctx, { path: "/notes/base/get_by_tag", pageSize: PAGE_SIZE, query: () => ({ tag_id }) });
+    this.tagNameById = tagNameOf(ctx, (id) => (id === tag_id ? this.tagName : undefined));
     makeAutoObservable<this, "ctx" | "offLifecycle">(
       this,
       // The tag store is looked up at each use: the main page below may have been built anew.
-      { ctx: false, list: false, offLifecycle: false, tagController: false },
+      { ctx: false, list: false, offLifecycle: false, tagController: false, tagNameById: false },
       { autoBind: true },
     );
   }
@@ -93,14 +92,7 @@ export class ChatListController implements Controller {
   /** The first page, the next one, or (refresh) the list from the start. Gives whether a page was appended. */
   loadTagNotesPage(refresh = false): Promise<boolean> {
     if (refresh) return this.list.refresh();
-    return this.list.firstLoadDone ? this.list.loadMore() : this.list.loadFirst();
-  }
-
-  /** A tag's name for a chip; with no main page below only this page's own tag is known. */
-  tagNameById(id: string): string {
-    const tags = this.tagController;
-    if (tags) return tags.tagNameById(id);
-    return id === this.tagId ? this.tagName : UNKNOWN_TAG;
+    return this.list.loadNext();
   }
 
   async reloadNote(noteId: string): Promise<void> {

@@ -1,27 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
+import addIcon from "@icons/add.svg";
+import searchIcon from "@icons/search-sharp.svg";
+import sendIcon from "@icons/send-sharp.svg";
 import { useBackGuard, useController } from "@/kit/react";
 import { AppBar } from "@/common/AppBar";
 import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
-import { NoteCard, type PressPoint } from "@/common/views/NoteCard";
+import { useNoteCardRows } from "@/common/views/NoteCard";
 import { useDoubleTap } from "@/common/ui/useDoubleTap";
-import { relativeTimeOf } from "@/common/text/relativeTime";
-import type { NoteItem } from "@/models/records";
 import { ChatListController } from "./ChatListController";
 import { animateScrollToTop } from "./scrollToTop";
 import "./chatList.css";
 import { Icon } from "@/common/ui/Icon";
-
-const SEND_ICON = "M2.01 21 23 12 2.01 3 2 10l15 2-15 2z";
-
-// Drawn from the page's own paths: icons taken from the icon package would join the first page's download.
-const svgIcon = (path: string) =>
-  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${path}'/></svg>`;
-const SEARCH_ICON = svgIcon(
-  "M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14",
-);
-const ADD_ICON = svgIcon("M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z");
 
 export const ChatListPage = observer(function ChatListPage() {
   const c = useController(ChatListController);
@@ -33,18 +24,11 @@ export const ChatListPage = observer(function ChatListPage() {
   }, []);
   const onTitleTap = useDoubleTap(scrollChatToTop);
 
-  const renderRow = useCallback(
-    (note: NoteItem) => (
-      <NoteCard
-        note={note}
-        timeText={relativeTimeOf(note.add_date)}
-        tagNameById={c.tagNameById}
-        onMenu={(at: PressPoint, n: NoteItem) => void c.showNoteMenu(at, n._id, n.content)}
-        onEdit={(n: NoteItem) => void c.editNote(n._id)}
-      />
-    ),
-    [c],
-  );
+  const renderRow = useNoteCardRows({
+    tagNameById: c.tagNameById,
+    onMenu: (at, n) => void c.showNoteMenu(at, n._id, n.content),
+    onEdit: (n) => void c.editNote(n._id),
+  });
 
   return (
     <IonPage className="chat-list-page">
@@ -58,10 +42,10 @@ export const ChatListPage = observer(function ChatListPage() {
         actions={
           <>
             <IonButton className="chat-list-search" aria-label="搜索" onClick={c.openSearchInTag}>
-              <Icon slot="icon-only" src={SEARCH_ICON} />
+              <Icon slot="icon-only" src={searchIcon} />
             </IonButton>
             <IonButton aria-label="新建笔记" onClick={() => void c.newNoteInTag()}>
-              <Icon slot="icon-only" src={ADD_ICON} />
+              <Icon slot="icon-only" src={addIcon} />
             </IonButton>
           </>
         }
@@ -119,9 +103,7 @@ const QuickInputBar = observer(function QuickInputBar({ c }: { c: ChatListContro
         onChange={(e) => c.setInputText(e.target.value)}
       />
       <button type="button" className="chat-input-send" aria-label="发送" onClick={() => void c.sendQuickNote()}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d={SEND_ICON} />
-        </svg>
+        <Icon src={sendIcon} />
       </button>
     </div>
   );

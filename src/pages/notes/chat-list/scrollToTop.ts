@@ -2,7 +2,7 @@
 
 const X1 = 0.42;
 const X2 = 0.58;
-export const SCROLL_TO_TOP_MS = 300;
+const SCROLL_TO_TOP_MS = 300;
 
 /** One coordinate of the curve at parameter s, for control values a and b (the ends are 0 and 1). */
 function bezier(s: number, a: number, b: number): number {

@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useRef, type ReactNode, type Ref
 import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { useBackGuard } from "@/kit/react";
 
-export interface DrawerControl {
+interface DrawerControl {
   /** Give to the drawer element. */
   ref: RefObject<HTMLIonMenuElement | null>;
   open(): void;

@@ -19,7 +19,8 @@ import {
   startTestApp,
   type TestApp,
 } from "@/test/testApp";
-import { RELOAD_SOUND, TagController, type DrawerRoute } from "./TagController";
+import { RELOAD_SOUND } from "@/common/list/PagedList";
+import { TagController, type DrawerRoute } from "./TagController";
 
 // The app plays its sounds on one shared audio element; this one only notes what it was asked to play.
 const sounds: string[] = [];

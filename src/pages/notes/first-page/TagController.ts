@@ -11,14 +11,23 @@ import { UserController } from "@/common/controllers/UserController";
 import { LastNoteSummary } from "@/common/text/plainText";
 import { logDebug, logError } from "@/base/logger";
 import { showLogoutDialog } from "@/common/session";
+import { RELOAD_SOUND } from "@/common/list/PagedList";
 import { showTagMenu } from "../../tags/shared/tagMenu";
 
-export const RELOAD_SOUND = "assets/audio/reload.mp3";
-export const UNKNOWN_TAG = "Unknown";
+const UNKNOWN_TAG = "Unknown";
 /** The width of the bar of the largest count, in pixels. */
-export const FULL_BAR_WIDTH = 81;
+const FULL_BAR_WIDTH = 81;
 /** What the bars are scaled by until a load has brought a count above 0. */
 const NO_COUNT_YET = 10000;
+
+/**
+ * The tag names of a page's chips: the main page's tag store while the main page is below (found at
+ * each use: the main page may have been built anew), else what `known` names (the page's own tag),
+ * else "Unknown".
+ */
+export function tagNameOf(ctx: PageContext, known?: (id: string) => string | undefined): (id: string) => string {
+  return (id) => ctx.find(TagController)?.tagNameById(id) ?? known?.(id) ?? UNKNOWN_TAG;
+}
 
 /** The pages the drawer links to; none takes arguments. */
 export type DrawerRoute =

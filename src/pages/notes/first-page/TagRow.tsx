@@ -9,7 +9,7 @@ import { barWidthOf } from "./TagController";
 import { Icon } from "@/common/ui/Icon";
 
 /** The tag's emoji, or a space and the upper-cased first letter of its name's pinyin. */
-export function tagSign(tag: Pick<TagItem, "icon" | "pinyin_first">): string {
+function tagSign(tag: Pick<TagItem, "icon" | "pinyin_first">): string {
   return tag.icon !== "" ? tag.icon : ` ${tag.pinyin_first.toUpperCase()}`;
 }
 

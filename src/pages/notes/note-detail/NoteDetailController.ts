@@ -6,7 +6,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { readNoteItem, type NoteItem } from "@/models/records";
 import { confirmAndDelete, DELETE_SOUND } from "@/common/notes/noteMenu";
-import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
+import { TagController, tagNameOf } from "../first-page/TagController";
 import { SearchResultController } from "../../search/search-result/SearchResultController";
 
 /** Columns of the detail's picture grid by the number of pictures. */
@@ -18,7 +18,7 @@ export function detailGridColumns(count: number): number {
 }
 
 /** What the page shows: the note asked for and, once it has come, the note as the server gave it. */
-export class NoteDetailModel {
+class NoteDetailModel {
   noteId: string;
   detail: NoteItem | undefined = undefined;
 
@@ -34,10 +34,12 @@ export class NoteDetailModel {
 
 export class NoteDetailController implements Controller {
   readonly model: NoteDetailModel;
+  readonly tagNameById: (id: string) => string;
 
   constructor(private readonly ctx: PageContext) {
     this.model = new NoteDetailModel(ctx.args.get("note_id") ?? "");
-    makeAutoObservable<this, "ctx">(this, { ctx: false, model: false }, { autoBind: true });
+    this.tagNameById = tagNameOf(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false, model: false, tagNameById: false }, { autoBind: true });
   }
 
   get noteId(): string {
@@ -51,10 +53,6 @@ export class NoteDetailController implements Controller {
   async loadNoteDetail(id: string): Promise<void> {
     const reply = await this.ctx.api.apiGet("/notes/base/get_detail", { note_id: id });
     if (reply) this.model.setDetail(readNoteItem(reply.data));
-  }
-
-  tagNameById(id: string): string {
-    return this.ctx.find(TagController)?.tagNameById(id) ?? UNKNOWN_TAG;
   }
 
   /** The note form for this note; the id it hands back after a save is the note to show again. */

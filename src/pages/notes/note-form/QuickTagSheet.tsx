@@ -2,7 +2,7 @@
 // chip picks the tag. The close icon, a tap on the dimmed page above and the back key close it.
 import { observer } from "mobx-react-lite";
 import type { NoteFormController } from "./NoteFormController";
-import { closeIcon } from "./icons";
+import closeIcon from "@icons/close.svg";
 import { Icon } from "@/common/ui/Icon";
 import { RoundIconButton } from "@/common/ui/RoundIconButton";
 

@@ -4,12 +4,13 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { countPagedList, getPage, type ListSource, type PagedList } from "@/common/list/PagedList";
-import { readNoteList, type NoteItem } from "@/models/records";
+import type { ListSource, PagedList } from "@/common/list/PagedList";
+import { countNoteList } from "@/common/list/noteList";
+import type { NoteItem } from "@/models/records";
 import { notePictureKeys } from "@/common/views/NotePictureGrid";
 import { openGallery } from "@/common/gallery/openGallery";
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 export const MIN_COLUMNS = 1;
 export const MAX_COLUMNS = 6;
 const FIRST_COLUMNS = 4;
@@ -27,11 +28,9 @@ export class PicListController implements Controller {
   private readonly shownKeys = new Set<string>();
 
   constructor(private readonly ctx: PageContext) {
-    this.list = countPagedList(ctx, {
+    this.list = countNoteList(ctx, {
+      path: "/notes/base/get_pic_notes",
       pageSize: PAGE_SIZE,
-      idOf: (n) => n._id,
-      load: ({ skip, pageSize }) =>
-        getPage(ctx, "/notes/base/get_pic_notes", { skip_count: skip, page_size: pageSize }, readNoteList),
       onPage: (notes) => this.appendPicNotes(notes),
     });
     const list = this.list;

@@ -10,9 +10,9 @@ import { logError } from "@/base/logger";
 import { withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
 import { platform } from "@/platform";
 import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";
-import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
+import { tagNameOf } from "../first-page/TagController";
 
-export const SHARE_TITLE = "share";
+const SHARE_TITLE = "share";
 
 export const SHARE_PROMPTS: PhotoPermissionPrompts = {
   rationale: { title: "权限使用说明", message: "APP需要访问您的相册权限，用于保存图片。" },
@@ -38,7 +38,7 @@ export function isShareCancelled(e: unknown): boolean {
 export type CardCapture = () => Promise<Blob | undefined>;
 
 /** What the card shows: the note asked for, once it has come, and the signed-in user's nickname. */
-export class SharePictureModel {
+class SharePictureModel {
   readonly noteId: string;
   detail: NoteItem | undefined = undefined;
 
@@ -59,16 +59,18 @@ export class SharePictureModel {
   }
 }
 
-export type SharePhase = "idle" | "capturing" | "sheet";
+type SharePhase = "idle" | "capturing" | "sheet";
 
 export class SharePictureController implements Controller {
   readonly model: SharePictureModel;
   /** A share under way: the button waits for it to end. */
   phase: SharePhase = "idle";
+  readonly tagNameById: (id: string) => string;
 
   constructor(private readonly ctx: PageContext) {
     this.model = new SharePictureModel(ctx.args.get("note_id") ?? "", ctx.find(UserController));
-    makeAutoObservable<this, "ctx">(this, { ctx: false, model: false }, { autoBind: true });
+    this.tagNameById = tagNameOf(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false, model: false, tagNameById: false }, { autoBind: true });
   }
 
   onInit(): Promise<void> {
@@ -78,10 +80,6 @@ export class SharePictureController implements Controller {
   async loadSharedNote(id: string): Promise<void> {
     const reply = await this.ctx.api.apiGet("/notes/base/get_detail", { note_id: id });
     if (reply) this.model.setDetail(readNoteItem(reply.data));
-  }
-
-  tagNameById(id: string): string {
-    return this.ctx.find(TagController)?.tagNameById(id) ?? UNKNOWN_TAG;
   }
 
   /** The share button: usable once the note has come and no share is under way. */

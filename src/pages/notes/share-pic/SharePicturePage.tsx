@@ -16,7 +16,7 @@ import { cardDateText, SharePictureController, type CardCapture } from "./ShareP
 import "./sharePicture.css";
 
 /** How long the capture waits for the card's pictures before it draws them as they are. */
-export const CARD_PICTURE_WAIT_MS = 5_000;
+const CARD_PICTURE_WAIT_MS = 5_000;
 
 export const SharePicturePage = observer(function SharePicturePage() {
   const c = useController(SharePictureController);

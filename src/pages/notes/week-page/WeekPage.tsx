@@ -1,31 +1,21 @@
-import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonPage } from "@ionic/react";
 import { useController } from "@/kit/react";
 import { AppBar } from "@/common/AppBar";
 import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
-import { NoteCard, type PressPoint } from "@/common/views/NoteCard";
-import { relativeTimeOf } from "@/common/text/relativeTime";
-import type { NoteItem } from "@/models/records";
+import { useNoteCardRows } from "@/common/views/NoteCard";
 import { WeekPageController } from "./WeekPageController";
 import "./weekPage.css";
 
 export const WeekPage = observer(function WeekPage() {
   const c = useController(WeekPageController);
 
-  const renderRow = useCallback(
-    (note: NoteItem) => (
-      <NoteCard
-        note={note}
-        timeText={relativeTimeOf(note.add_date)}
-        tagNameById={c.tagNameById}
-        showChips="all"
-        onMenu={(at: PressPoint, n: NoteItem) => void c.showWeekNoteMenu(at, n._id, n.content)}
-        onEdit={(n: NoteItem) => void c.editWeekNote(n._id)}
-      />
-    ),
-    [c],
-  );
+  const renderRow = useNoteCardRows({
+    tagNameById: c.tagNameById,
+    showChips: "all",
+    onMenu: (at, n) => void c.showWeekNoteMenu(at, n._id, n.content),
+    onEdit: (n) => void c.editWeekNote(n._id),
+  });
 
   return (
     <IonPage className="week-page">

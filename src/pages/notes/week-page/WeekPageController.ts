@@ -3,31 +3,28 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
-import { readNoteItem, readNoteList, type NoteItem } from "@/models/records";
+import type { PagedList } from "@/common/list/PagedList";
+import { countNoteList } from "@/common/list/noteList";
+import { readNoteItem, type NoteItem } from "@/models/records";
 import { copyNoteText, DELETE_SOUND, showNoteMenu } from "@/common/notes/noteMenu";
-import { TagController, UNKNOWN_TAG } from "../first-page/TagController";
+import { TagController, tagNameOf } from "../first-page/TagController";
 
-export const PAGE_SIZE = 5;
+const PAGE_SIZE = 5;
 /** The server's span of "this week". */
 const THIS_WEEK = 7;
 
 export class WeekPageController implements Controller {
   readonly list: PagedList<NoteItem>;
+  readonly tagNameById: (id: string) => string;
 
   constructor(private readonly ctx: PageContext) {
-    this.list = countPagedList(ctx, {
+    this.list = countNoteList(ctx, {
+      path: "/notes/base/get_date_notes",
       pageSize: PAGE_SIZE,
-      idOf: (n) => n._id,
-      load: ({ skip, pageSize }) =>
-        getPage(
-          ctx,
-          "/notes/base/get_date_notes",
-          { date_type: THIS_WEEK, skip_count: skip, page_size: pageSize },
-          readNoteList,
-        ),
+      query: () => ({ date_type: THIS_WEEK }),
     });
-    makeAutoObservable<this, "ctx">(this, { ctx: false, list: false }, { autoBind: true });
+    this.tagNameById = tagNameOf(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false, list: false, tagNameById: false }, { autoBind: true });
   }
 
   get notes(): NoteItem[] {
@@ -36,10 +33,6 @@ export class WeekPageController implements Controller {
 
   async onInit(): Promise<void> {
     await this.list.loadFirst();
-  }
-
-  tagNameById(id: string): string {
-    return this.ctx.find(TagController)?.tagNameById(id) ?? UNKNOWN_TAG;
   }
 
   async reloadWeekNote(noteId: string): Promise<void> {

@@ -4,11 +4,17 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { UserController } from "@/common/controllers/UserController";
-import { isMainlandMobile, PHONE_EMPTY, PHONE_INVALID, sendSmsCode, SmsCountdown } from "@/common/sms/smsCode";
+import {
+  isMainlandMobile,
+  PHONE_EMPTY,
+  PHONE_INVALID,
+  sendSmsCode,
+  SMS_CODE_LENGTH,
+  SmsCountdown,
+} from "@/common/sms/smsCode";
 import { leaveCodePage, ProfileTextField } from "../shared/profileFields";
 
 export const MIN_PASSWORD = 8;
-export const SMS_CODE_LENGTH = 6;
 
 /** The first failed check of a password change, in the order the page checks. */
 export function passwordUpdateFailure(mobile: string, password: string, code: string): string | undefined {

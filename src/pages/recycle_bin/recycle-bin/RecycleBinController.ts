@@ -4,29 +4,30 @@
 import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
-import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
+import type { PagedList } from "@/common/list/PagedList";
+import { countNoteList } from "@/common/list/noteList";
 import type { MenuEntry } from "@/kit/feedback";
 import { cardMenuAnchor, tickQuietly } from "@/common/notes/noteMenu";
-import { readNoteList, type NoteItem } from "@/models/records";
-import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
+import type { NoteItem } from "@/models/records";
+import { TagController, tagNameOf } from "../../notes/first-page/TagController";
 
-export const PAGE_SIZE = 5;
+const PAGE_SIZE = 5;
 /** How far back the bin lists deletions; the banner tells the user so. */
 export const BIN_DAYS = 90;
 export const RESTORE_SOUND = "assets/audio/restore.mp3";
 export const REMOVE_SOUND = "assets/audio/remove.mp3";
 
-export type RecycleSortType = 0 | 1;
+type RecycleSortType = 0 | 1;
 
 /** The orders of the bin, in the order of their values ("sort_type"). */
-export const RECYCLE_SORTS: readonly { value: RecycleSortType; text: string }[] = [
+const RECYCLE_SORTS: readonly { value: RecycleSortType; text: string }[] = [
   { value: 0, text: "按删除时间倒序" },
   { value: 1, text: "按发布时间倒序" },
 ];
 
-export type RecycleMenuValue = "restore" | "remove";
+type RecycleMenuValue = "restore" | "remove";
 
-export const RECYCLE_NOTE_MENU: MenuEntry<RecycleMenuValue>[] = [
+const RECYCLE_NOTE_MENU: MenuEntry<RecycleMenuValue>[] = [
   { value: "restore", text: "还原笔记" },
   { value: "remove", text: "彻底删除" },
 ];
@@ -34,21 +35,22 @@ export const RECYCLE_NOTE_MENU: MenuEntry<RecycleMenuValue>[] = [
 export class RecycleBinController implements Controller {
   sortType: RecycleSortType = 0;
   readonly list: PagedList<NoteItem>;
+  /** A tag's name for a chip; "Unknown" for a tag the main page's list does not hold. */
+  readonly tagNameById: (id: string) => string;
 
   constructor(private readonly ctx: PageContext) {
-    this.list = countPagedList(ctx, {
+    this.list = countNoteList(ctx, {
+      path: "/notes/base/get_recycle_bin_notes",
       pageSize: PAGE_SIZE,
-      idOf: (n) => n._id,
       // The order is read when each page is asked for, so a sort change applies from its first page on.
-      load: ({ skip, pageSize }) =>
-        getPage(
-          ctx,
-          "/notes/base/get_recycle_bin_notes",
-          { days: BIN_DAYS, sort_type: this.sortType, skip_count: skip, page_size: pageSize },
-          readNoteList,
-        ),
+      query: () => ({ days: BIN_DAYS, sort_type: this.sortType }),
     });
-    makeAutoObservable<this, "ctx">(this, { ctx: false, list: false, tagController: false }, { autoBind: true });
+    this.tagNameById = tagNameOf(ctx);
+    makeAutoObservable<this, "ctx">(
+      this,
+      { ctx: false, list: false, tagController: false, tagNameById: false },
+      { autoBind: true },
+    );
   }
 
   /** The cards, in the order of the sort. */
@@ -77,16 +79,11 @@ export class RecycleBinController implements Controller {
   loadRecycleBinPage(refresh = false, reset = false): Promise<boolean> {
     if (refresh) return this.list.refresh();
     if (reset) return this.list.restart();
-    return this.list.firstLoadDone ? this.list.loadMore() : this.list.loadFirst();
+    return this.list.loadNext();
   }
 
   refreshRecycleBin(): Promise<boolean> {
     return this.loadRecycleBinPage(true);
-  }
-
-  /** A tag's name for a chip; "Unknown" for a tag the main page's list does not hold. */
-  tagNameById(id: string): string {
-    return this.tagController?.tagNameById(id) ?? UNKNOWN_TAG;
   }
 
   /** The sort menu under the app bar's button, the current order disabled. */

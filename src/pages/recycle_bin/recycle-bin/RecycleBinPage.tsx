@@ -1,4 +1,4 @@
-import { useCallback, type MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import swapVerticalIcon from "@icons/swap-vertical.svg";
@@ -8,9 +8,8 @@ import { useController } from "@/kit/react";
 import { AppBar } from "@/common/AppBar";
 import { Icon } from "@/common/ui/Icon";
 import { NOTE_LIST_FOOTER, PagedListView } from "@/common/list/PagedListView";
-import { NoteCard, type PressPoint } from "@/common/views/NoteCard";
+import { useNoteCardRows } from "@/common/views/NoteCard";
 import { relativeTimeOf } from "@/common/text/relativeTime";
-import type { NoteItem } from "@/models/records";
 import { BIN_DAYS, RecycleBinController } from "./RecycleBinController";
 import "./recycleBin.css";
 
@@ -29,19 +28,12 @@ function RetentionBanner() {
 export const RecycleBinPage = observer(function RecycleBinPage() {
   const c = useController(RecycleBinController);
 
-  const renderRow = useCallback(
-    (note: NoteItem) => (
-      <NoteCard
-        note={note}
-        timeText={relativeTimeOf(note.add_date)}
-        tagNameById={c.tagNameById}
-        showChips="all"
-        onMenu={(at: PressPoint, n: NoteItem) => void c.showRecycleNoteMenu(at, n._id)}
-        footer={<div className="recycle-bin-deleted">删除于 {relativeTimeOf(note.del_date)}</div>}
-      />
-    ),
-    [c],
-  );
+  const renderRow = useNoteCardRows({
+    tagNameById: c.tagNameById,
+    showChips: "all",
+    onMenu: (at, n) => void c.showRecycleNoteMenu(at, n._id),
+    footer: (note) => <div className="recycle-bin-deleted">删除于 {relativeTimeOf(note.del_date)}</div>,
+  });
 
   // The sort menu opens under the button that was pressed.
   const openSortMenu = (e: MouseEvent<HTMLElement>) => {

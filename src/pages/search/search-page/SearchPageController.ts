@@ -5,9 +5,9 @@ import { makeAutoObservable } from "mobx";
 import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { logDebug, logError } from "@/base/logger";
-import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
+import { tagNameOf } from "../../notes/first-page/TagController";
 
-export const ALL_NOTES_TITLE = "所有笔记";
+const ALL_NOTES_TITLE = "所有笔记";
 
 export class SearchPageController implements Controller {
   /** The tag searched; empty: all notes. */
@@ -22,8 +22,7 @@ export class SearchPageController implements Controller {
 
   constructor(private readonly ctx: PageContext) {
     this.tagId = ctx.args.get("tag_id") ?? "";
-    this.title =
-      this.tagId === "" ? ALL_NOTES_TITLE : (ctx.find(TagController)?.tagNameById(this.tagId) ?? UNKNOWN_TAG);
+    this.title = this.tagId === "" ? ALL_NOTES_TITLE : tagNameOf(ctx)(this.tagId);
     makeAutoObservable<this, "ctx">(this, { ctx: false }, { autoBind: true });
   }
 

@@ -8,12 +8,12 @@ import { bindController, type PageContext } from "@/kit/page";
 import { countPagedList, getPage, type PagedList } from "@/common/list/PagedList";
 import { readSearchPage, type SearchHit } from "@/models/records";
 import { logDebug, logError } from "@/base/logger";
-import { TagController, UNKNOWN_TAG } from "../../notes/first-page/TagController";
+import { tagNameOf } from "../../notes/first-page/TagController";
 
-export const PAGE_SIZE = 5;
+const PAGE_SIZE = 5;
 
 /** The history after searching `keyword`: it goes to the front, once; a blank keyword is not kept. */
-export function historyWith(history: readonly string[], keyword: string): string[] {
+function historyWith(history: readonly string[], keyword: string): string[] {
   if (keyword.trim() === "") return [...history];
   return [keyword, ...history.filter((k) => k !== keyword)];
 }
@@ -24,6 +24,7 @@ export class SearchResultController implements Controller {
   /** The tag searched; empty: all notes. */
   readonly tagId: string;
   readonly list: PagedList<SearchHit>;
+  readonly tagNameById: (id: string) => string;
   /** The app bar's field. */
   keywordText: string;
   /** The keyword of the search that fills the list: the route's, then the field's at each search or refresh. */
@@ -43,11 +44,8 @@ export class SearchResultController implements Controller {
       load: ({ skip, pageSize }) => this.fetchPage(skip, pageSize),
       onPage: (page) => this.setTotal(page.total),
     });
-    makeAutoObservable<this, "ctx" | "tagController">(
-      this,
-      { ctx: false, list: false, tagController: false },
-      { autoBind: true },
-    );
+    this.tagNameById = tagNameOf(ctx);
+    makeAutoObservable<this, "ctx">(this, { ctx: false, list: false, tagNameById: false }, { autoBind: true });
   }
 
   get hits(): SearchHit[] {
@@ -56,10 +54,6 @@ export class SearchResultController implements Controller {
 
   get noMore(): boolean {
     return this.list.noMore;
-  }
-
-  private get tagController(): TagController | undefined {
-    return this.ctx.find(TagController);
   }
 
   async onInit(): Promise<void> {
@@ -115,10 +109,6 @@ export class SearchResultController implements Controller {
   removeSearchHit(id: string): void {
     this.list.removeWhere((h) => h.id === id);
     this.total = Math.max(0, this.total - 1);
-  }
-
-  tagNameById(id: string): string {
-    return this.tagController?.tagNameById(id) ?? UNKNOWN_TAG;
   }
 
   openHitNoteDetail(hit: SearchHit): void {

@@ -7,7 +7,7 @@ import { useController } from "@/kit/react";
 import { AppInfoController } from "./AppInfoController";
 import "./about.css";
 
-export const ABOUT_TEXT = "Norvika 笔记，一款简洁易用、功能强大的笔记应用，将帮助你轻松管理你的知识，让思考井然有序。";
+const ABOUT_TEXT = "Norvika 笔记，一款简洁易用、功能强大的笔记应用，将帮助你轻松管理你的知识，让思考井然有序。";
 
 export const AboutPage = observer(function AboutPage() {
   const c = useController(AppInfoController);
@@ -20,7 +20,7 @@ export const AboutPage = observer(function AboutPage() {
 });
 
 /** The header with the version, the description with the way to the share page, and the agreements. */
-export function buildAboutBody(c: AppInfoController) {
+function buildAboutBody(c: AppInfoController) {
   return (
     <div className="about-body">
       <header className="about-header">

@@ -92,16 +92,6 @@ describe("the links", () => {
     expect(kit.navigator.top?.path).toBe("/web-browser");
     expect(kit.navigator.top?.args.get("url")).toBe(address());
   });
-
-  it("every page is drawn again once the font-size page has closed", async () => {
-    const { kit, c } = await settingsPage();
-    const view = kit.find(AppViewController);
-    const done = c.openFontSize();
-    const before = view.rebuildTick;
-    kit.navigator.back();
-    await done;
-    expect(view.rebuildTick).toBe(before + 1);
-  });
 });
 
 describe("clearing the cache", () => {
@@ -140,7 +130,6 @@ describe("clearing the cache", () => {
     const view = kit.find(AppViewController);
     expect(view.effectiveDark()).toBe(true);
     await c.clearLocalData();
-    view.forceAppRebuild();
     expect(view.effectiveDark()).toBe(true);
     expect(kit.find(UserController)).toMatchObject({ lockEnabled: true, unlockPass: "246810" });
   });

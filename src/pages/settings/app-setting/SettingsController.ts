@@ -8,7 +8,6 @@ import { platform } from "@/platform";
 import { UserController } from "@/common/controllers/UserController";
 import { FontScaleController } from "@/common/controllers/FontScaleController";
 import { ThemeService } from "@/common/services/ThemeService";
-import { AppViewController } from "@/common/theme";
 import { SECURE_KEYS } from "@/base/stores";
 import { logError } from "@/base/logger";
 import { checkUpdate } from "@/common/updateCheck";
@@ -69,10 +68,8 @@ export class SettingsController {
     void this.ctx.nav.toNamed("/user-info");
   }
 
-  /** Every page is drawn again once the text size has been chosen. */
   async openFontSize(): Promise<void> {
     await this.ctx.nav.toNamed("/font-size");
-    this.ctx.find(AppViewController)?.forceAppRebuild();
   }
 
   openDarkMode(): void {

@@ -8,7 +8,7 @@ import { FontScaleController } from "@/common/controllers/FontScaleController";
 export const FIRST_STOP = 8;
 export const LAST_STOP = 14;
 
-export function fontScaleOfStop(stop: number): number {
+function fontScaleOfStop(stop: number): number {
   return stop / 10;
 }
 
@@ -17,7 +17,7 @@ function nearestStop(value: number): number {
 }
 
 /** The stop nearest to a scale (a stored scale between stops, or outside them, starts at the nearest). */
-export function stopOfFontScale(scale: number): number {
+function stopOfFontScale(scale: number): number {
   return Number.isFinite(scale) ? nearestStop(scale * 10) : 10;
 }
 

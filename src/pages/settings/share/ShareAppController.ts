@@ -7,7 +7,7 @@ import { SHARE_FILE_NAME } from "@/platform/sharePixelRatio";
 import { UserController } from "@/common/controllers/UserController";
 import { logError } from "@/base/logger";
 
-export const SHARE_TITLE = "share";
+const SHARE_TITLE = "share";
 export const SHARE_TEXT = "这个APP不错，分享给您~";
 
 export class ShareAppController {

@@ -9,8 +9,8 @@ import { useController } from "@/kit/react";
 import { ShareAppController } from "./ShareAppController";
 import "./shareApp.css";
 
-export const RECOMMENDS = " 推荐您下载使用 ";
-export const WHERE_TO_GET = "。\r\n请在 AppStore 或应用市场搜索、安装。";
+const RECOMMENDS = " 推荐您下载使用 ";
+const WHERE_TO_GET = "。\r\n请在 AppStore 或应用市场搜索、安装。";
 
 /** Text whose line ends ("\r\n" or "\n") are drawn as line breaks. */
 function withLineBreaks(text: string) {

@@ -14,7 +14,7 @@ import { logDebug, logError } from "@/base/logger";
 import { platform, type WebPageView } from "@/platform";
 import { LockLayer, lockLayer } from "@/common/lock/lockScreen";
 
-export class WebBrowserState {
+class WebBrowserState {
   title = "";
   url: string;
 
@@ -25,7 +25,7 @@ export class WebBrowserState {
 }
 
 /** The address as a web URL, or undefined when it is not an http or https address. */
-export function webPageUrl(address: string): URL | undefined {
+function webPageUrl(address: string): URL | undefined {
   try {
     const url = new URL(address);
     return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;

@@ -13,9 +13,9 @@ import { NoteStatModel } from "./NoteStatModel";
 import { tagDistributionOf } from "./noteStatData";
 
 /** "近30天" on the charts, and one day more asked for, as the server has always been asked. */
-export const DAY_COUNT = 31;
+const DAY_COUNT = 31;
 
-export type DaySeries = "updatedBodyLengthSeries" | "updatedNoteSizeSeries" | "totalBodyLengthSeries";
+type DaySeries = "updatedBodyLengthSeries" | "updatedNoteSizeSeries" | "totalBodyLengthSeries";
 type StatMapName = "statTotals" | "statMore";
 
 /** A reply's data for the debug log; a value that cannot be written out is named as such. */

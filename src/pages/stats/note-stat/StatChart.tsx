@@ -1,8 +1,10 @@
 // One chart of the statistics page: drawn once the page has laid it out, drawn again when its points,
 // its size or the theme change, resized with the page, and closed with it. A tooltip closes by
 // itself a while after it opened.
-import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { RebuildContext } from "@/kit/react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { useController } from "@/kit/react";
+import { AppViewController } from "@/common/theme";
 import type { ChartPoint } from "@/models/stats";
 import { initChart, type ECharts } from "./echartsCore";
 import {
@@ -53,18 +55,18 @@ function colorsAt(el: HTMLElement): ChartColors {
 interface Drawn {
   points: readonly ChartPoint[];
   size: ChartSize;
-  rebuild: number;
+  dark: boolean;
   colors: ChartColors;
 }
 
-export function StatChart({ name, points, height, build, overlay }: StatChartProps) {
+export const StatChart = observer(function StatChart({ name, points, height, build, overlay }: StatChartProps) {
   const ref = useRef<HTMLDivElement>(null);
   const chartRef = useRef<ECharts | undefined>(undefined);
   const [size, setSize] = useState<ChartSize | undefined>(undefined);
   const [drawn, setDrawn] = useState<Drawn | undefined>(undefined);
   const lastDrawn = useRef<Drawn | undefined>(undefined);
-  // An app-wide rebuild follows a theme change: the chart is drawn again in the new colours.
-  const rebuild = useContext(RebuildContext);
+  // The theme in effect: a change draws the chart again in the new colours.
+  const dark = useController(AppViewController).effectiveDark();
 
   // The chart is made once the element has a size (a page that is still coming in may have none).
   useEffect(() => {
@@ -106,7 +108,7 @@ export function StatChart({ name, points, height, build, overlay }: StatChartPro
     const colors = colorsAt(el);
     const option = build(points, size, colors);
     const last = lastDrawn.current;
-    if (last && last.points === points && last.size === size && last.rebuild === rebuild) {
+    if (last && last.points === points && last.size === size && last.dark === dark) {
       // The same points, size and theme: only the legend has moved on (another page of it). The
       // slices the user pulled out or hid through the legend stay as they are.
       chart.setOption({ legend: option.legend });
@@ -115,9 +117,9 @@ export function StatChart({ name, points, height, build, overlay }: StatChartPro
       // build leaves out (the notes axis's fixed step, once its busiest day has grown) would stay.
       chart.setOption(option, { notMerge: true });
     }
-    lastDrawn.current = { points, size, rebuild, colors };
+    lastDrawn.current = { points, size, dark, colors };
     setDrawn(lastDrawn.current);
-  }, [points, size, rebuild, build]);
+  }, [points, size, dark, build]);
 
   return (
     <div
@@ -131,4 +133,4 @@ export function StatChart({ name, points, height, build, overlay }: StatChartPro
       {drawn && overlay?.(drawn.size, drawn.colors)}
     </div>
   );
-}
+});

@@ -44,8 +44,8 @@ export interface ChartSize {
 }
 
 export const BLUE_500 = "#2196F3";
-export const CYAN_500 = "#00BCD4";
-export const RED_500 = "#F44336";
+const CYAN_500 = "#00BCD4";
+const RED_500 = "#F44336";
 const RED_500_AREA = "rgba(244, 67, 54, 0.2)";
 
 export const DOUGHNUT_HEIGHT = 320;
@@ -91,7 +91,7 @@ export const LEGEND_PAGER_PLACE = {
 };
 
 /** The doughnut's legend laid out in pages of whole entries. */
-export interface LegendPages {
+interface LegendPages {
   /** The entries (indexes of the points) of each page; a single page when the row holds them all. */
   pages: number[][];
   /** Room for the entries of a page: the row's width, less the pager's when there are pages. */
@@ -161,7 +161,7 @@ function legendOf(points: readonly ChartPoint[], size: ChartSize, colors: ChartC
 /** A point's category, for every series of the page. */
 export const chartPointLabel = (p: ChartPoint): string => p.label;
 /** A point's amount, for every series of the page. */
-export const chartPointValue = (p: ChartPoint): number => p.value;
+const chartPointValue = (p: ChartPoint): number => p.value;
 
 /** An amount with at most 3 decimal places, trailing zeros dropped. */
 export function tooltipAmount(value: unknown): string {

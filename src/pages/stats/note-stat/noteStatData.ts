@@ -4,9 +4,9 @@ import type { TagItem } from "@/models/records";
 import { statValueText, type ChartPoint } from "@/models/stats";
 
 /** Where a figure's value comes from: the totals ("/stat/base/get_first") or the rest ("/stat/base/get_more"). */
-export type FigureSource = "totals" | "more";
+type FigureSource = "totals" | "more";
 
-export interface StatFigure {
+interface StatFigure {
   /** Ends with a blank, which belongs to the label. */
   readonly label: string;
   readonly source: FigureSource;
@@ -30,7 +30,7 @@ export function figureText(figure: StatFigure, values: ReadonlyMap<string, unkno
 }
 
 /** How many tags the doughnut shows: the first ones of the main page's list, in its order. */
-export const DISTRIBUTION_TAGS = 10;
+const DISTRIBUTION_TAGS = 10;
 
 /**
  * The doughnut's points: the first 10 tags in list order (not the largest ones), each with its note

@@ -8,7 +8,7 @@ export const DefaultTagNames =
   "工作,个人,待办事项,购物清单,会议记录,学习,阅读笔记,灵感,项目管理,健康,旅行,食谱,财务,目标,生日,纪念日,重要,引用,会议,计划,想法,日记,草稿,提醒,节日,书籍,电影,音乐,课程,待办,家庭,问题";
 export const MIN_INIT_TAGS = 5;
 export const MAX_INIT_TAGS = 20;
-export const MAX_SUGGESTIONS = 30;
+const MAX_SUGGESTIONS = 30;
 
 type Random = () => number;
 

@@ -7,7 +7,7 @@ import { loadEmojiTabs } from "@/common/emoji/emojiData";
 import { EMOJI_TAB_NAMES, type EmojiEntry, type EmojiTab } from "@/common/emoji/emojiTabs";
 import { logError } from "@/base/logger";
 
-export type EmojiLoad = "loading" | "failed" | "ready";
+type EmojiLoad = "loading" | "failed" | "ready";
 
 export class SelectEmojiController implements Controller {
   readonly tabNames: readonly string[] = EMOJI_TAB_NAMES;

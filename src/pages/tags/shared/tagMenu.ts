@@ -6,16 +6,16 @@ import type { MenuEntry } from "@/kit/feedback";
 import type { TagItem } from "@/models/records";
 import { tickQuietly } from "@/common/notes/noteMenu";
 
-export type TagMenuValue = "update" | "delete" | "set_top" | "unset_top";
+type TagMenuValue = "update" | "delete" | "set_top" | "unset_top";
 
 /** What the menu's actions work through: the main page's requests, navigation and feedback. */
-export type TagMenuContext = Pick<PageContext, "api" | "nav" | "feedback">;
+type TagMenuContext = Pick<PageContext, "api" | "nav" | "feedback">;
 
 /** Reloads the main page's tags (no skeleton, no sound, no "已刷新"). */
-export type ReloadTags = () => Promise<unknown>;
+type ReloadTags = () => Promise<unknown>;
 
 /** The menu opens this far to the left of the finger, so the finger does not cover it. */
-export const TAG_MENU_SHIFT = 120;
+const TAG_MENU_SHIFT = 120;
 
 /** The three entries: edit; delete, which only an empty tag can choose; pin, or unpin a pinned tag. */
 export function tagMenuEntries(tag: Pick<TagItem, "note_size" | "top_status">): MenuEntry<TagMenuValue>[] {
@@ -27,7 +27,7 @@ export function tagMenuEntries(tag: Pick<TagItem, "note_size" | "top_status">): 
 }
 
 /** Where the menu opens for a finger at `at`. */
-export function tagMenuAnchor(at: { x: number; y: number }): { x: number; y: number } {
+function tagMenuAnchor(at: { x: number; y: number }): { x: number; y: number } {
   return { x: at.x - TAG_MENU_SHIFT, y: at.y };
 }
 
@@ -47,7 +47,7 @@ export async function showTagMenu(
   await onTagMenuSelected(ctx, tag, chosen, reloadTags);
 }
 
-export async function onTagMenuSelected(
+async function onTagMenuSelected(
   ctx: TagMenuContext,
   tag: TagItem,
   value: TagMenuValue | undefined,
@@ -68,13 +68,13 @@ export async function onTagMenuSelected(
 }
 
 /** The tag form for the tag; it hands back a non-empty text only after a successful save. */
-export async function editTag(ctx: TagMenuContext, tagId: string, reloadTags: ReloadTags): Promise<void> {
+async function editTag(ctx: TagMenuContext, tagId: string, reloadTags: ReloadTags): Promise<void> {
   const saved = await ctx.nav.toNamed("/tag-form", { tagId });
   if (typeof saved === "string" && saved !== "") await reloadTags();
 }
 
 /** Deletes at once: the menu offers it only for a tag without notes. */
-export async function deleteTag(ctx: TagMenuContext, tagId: string, reloadTags: ReloadTags): Promise<void> {
+async function deleteTag(ctx: TagMenuContext, tagId: string, reloadTags: ReloadTags): Promise<void> {
   const reply = await ctx.api.apiPostForm("/tags/base/delete_one", { tag_id: tagId }, { overlay: true });
   if (reply) await onTagDeleted(ctx, reloadTags);
 }
@@ -85,12 +85,7 @@ async function onTagDeleted(ctx: TagMenuContext, reloadTags: ReloadTags): Promis
 }
 
 /** Pins the tag (status 1) or unpins it (0). */
-export async function setTagTop(
-  ctx: TagMenuContext,
-  tagId: string,
-  status: 0 | 1,
-  reloadTags: ReloadTags,
-): Promise<void> {
+async function setTagTop(ctx: TagMenuContext, tagId: string, status: 0 | 1, reloadTags: ReloadTags): Promise<void> {
   const reply = await ctx.api.apiPostForm("/tags/base/set_top", { tag_id: tagId, status }, { overlay: true });
   if (reply) await onTagTopSet(ctx, status, reloadTags);
 }

@@ -11,13 +11,13 @@ import { TagController } from "../../notes/first-page/TagController";
 import { RELOAD_SOUND } from "@/common/list/PagedList";
 
 /** The orders the server sorts by, as "sort_type" and as the sort menu names them. */
-export const SORT_TYPES = [
+const SORT_TYPES = [
   { value: 0, text: "按标签名称正序" },
   { value: 1, text: "按笔记数量倒序" },
   { value: 2, text: "按创建时间倒序" },
 ] as const;
 
-export type SortType = (typeof SORT_TYPES)[number]["value"];
+type SortType = (typeof SORT_TYPES)[number]["value"];
 
 /** Whether the tag's name holds the typed text, letters compared without their case; "" matches all. */
 export function tagMatches(tag: Pick<TagItem, "tag_name">, keyword: string): boolean {

@@ -1,13 +1,15 @@
 // The app's budgets, measured (not a test): it starts its own stand-in in test mode on a free port,
 // seeds one user with 50 tags and 2,000 notes in one tag (some with pictures, Markdown and long
-// text) and another with 100 notes of 9 pictures and a box of 200 long notes, and drives Chromium at 390×844 with a 4× CPU
-// slowdown, each run in a fresh browser context signed in through the stored login: the cold start,
-// then each list (time to its first row, the longest frame scrolling it, the DOM's size). It prints
-// a small table and writes bench/results.json.
+// text) and another with 100 notes of 9 pictures and a box of 200 long notes, and drives Chromium at
+// 390×844 with a 4× CPU slowdown, each run in a fresh browser context signed in through the stored
+// login: the cold start, then each list (time to its first row, every frame while a finger flings it
+// to its end and back, the DOM's size). It prints a small table and writes bench/results.json.
+// How each figure is taken: bench/README.md.
 //
 //   npm run bench                      (builds the app first)
 //   tsx bench/bench.ts [--runs 7] [--cpu 4] [--notes 500] [--lists all|none|chat|picture|…] [--app dir]
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+//                      [--fling 3000]  (the finger's speed in px/s)
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { gzipSync } from "node:zlib";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startStandInProcess, type StandInProcess } from "../server/src/testSupport";
@@ -21,11 +23,24 @@ const CHAT_NOTES = Number(option("notes", "500"));
 const LISTS = option("lists", "all");
 /** Another build of the app to measure (default: dist/, which `npm run bench` builds). */
 const APP_DIR = option("app", "");
+/** How fast the finger moves over the screen, in CSS pixels a second: a brisk fling of a thumb. */
+const FLING_SPEED = Number(option("fling", "3000"));
 
 async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   // Functions handed to the page are compiled here with a naming helper the page lacks: give it one.
   await context.addInitScript("window.__name = (f) => f;");
+  // From the first frame on, each frame looks for a visible tag row; the first frame that has one is
+  // the moment the row reaches the screen (a frame's callbacks run before it is painted).
+  await context.addInitScript(() => {
+    const w = window as unknown as { __firstTagRowAt?: number };
+    const look = (t: number) => {
+      const row = document.querySelector(".kit-entry.kit-top .tag-row");
+      if (row && row.getBoundingClientRect().height > 0) w.__firstTagRowAt = t;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await context.addInitScript(
     ([token]) => {
       localStorage.setItem("norvika.pref.__startLogo", JSON.stringify({ t: "bool", v: true }));
@@ -57,7 +72,11 @@ async function firstTagRow(page: Page): Promise<void> {
   }
 }
 
-/** Cold start to the first tag row drawn, and the gzip JavaScript the page loaded by then. */
+/**
+ * Cold start to the first tag row drawn: from the start of the navigation (the page's time origin,
+ * before index.html is asked for) to the frame that first shows a row; and the gzip JavaScript the
+ * page loaded by then.
+ */
 async function coldStart(browser: Browser, url: string, token: string): Promise<{ ms: number; js: number }> {
   const context = await signedInContext(browser, token);
   const page = await context.newPage();
@@ -75,10 +94,8 @@ async function coldStart(browser: Browser, url: string, token: string): Promise<
   });
   await page.goto(url);
   await firstTagRow(page);
-  // The moment the row was presented: the next animation frame after it is in the document.
-  const ms = await page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
+  await page.waitForFunction(() => (window as unknown as { __firstTagRowAt?: number }).__firstTagRowAt !== undefined);
+  const ms = await page.evaluate(() => (window as unknown as { __firstTagRowAt: number }).__firstTagRowAt);
   await Promise.all(counted);
   await context.close();
   return { ms, js };
@@ -119,43 +136,89 @@ const scrollTo = (page: Page, to: number | "end") =>
     [TOP, to] as const,
   );
 
-/** Frame gaps while the top page scrolls to its end and back, 60 px a frame. */
-const scrollFrames = (page: Page) =>
+/** Where the top page's content stands: its scroll position and how far it can go. */
+const scrollState = (page: Page) =>
   page.evaluate(async (top) => {
     const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
       `${top} ion-content`,
     );
-    if (!content) return [];
-    const el = await content.getScrollElement();
-    el.scrollTop = 0;
-    const gaps: number[] = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (t: number) => {
-      gaps.push(t - last);
-      last = t;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const step = async (to: number) => {
-      const from = el.scrollTop;
-      const distance = to - from;
-      const steps = Math.max(1, Math.round(Math.abs(distance) / 60));
-      for (let i = 1; i <= steps; i++) {
-        el.scrollTop = from + (distance * i) / steps;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-    };
-    await step(el.scrollHeight);
-    await step(0);
-    running = false;
-    return gaps.slice(1);
+    const el = await content?.getScrollElement();
+    return el ? { at: el.scrollTop, end: el.scrollHeight - el.clientHeight } : { at: 0, end: 0 };
   }, TOP);
 
 /**
+ * One drag of a finger through the browser's touch input: down at `fromY`, moved to `toY` at `speed`
+ * (px/s), lifted. The finger's place follows the clock, as a real one does, sampled at most every
+ * 8 ms (a phone's touch screen reports 120 times a second), however long the page takes to answer.
+ */
+async function fingerDrag(cdp: CDPSession, fromY: number, toY: number, speed: number): Promise<void> {
+  const x = PHONE.viewport.width / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(y), id: 1 }],
+    });
+  const distance = toY - fromY;
+  const duration = (Math.abs(distance) / speed) * 1000;
+  await touch("touchStart", fromY);
+  const start = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 8));
+    const done = Math.min(1, (Date.now() - start) / duration);
+    await touch("touchMove", fromY + distance * done);
+    if (done === 1) break;
+  }
+  await touch("touchEnd");
+}
+
+/** How far one drag moves the finger, in CSS pixels. */
+const DRAG = 500;
+
+/**
+ * Every frame's gap while a finger flings the top page's list to its end and back to the top: drags
+ * of DRAG px at FLING_SPEED through the browser's touch input, the next 100 ms after the one before
+ * was lifted (the list may still glide meanwhile). The frames are counted by the page itself (the
+ * gap between animation frames), from the first drag to the last.
+ */
+async function flingFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+  await scrollTo(page, 0);
+  await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __gapsRunning: boolean };
+    w.__gaps = [];
+    w.__gapsRunning = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__gaps.push(t - last);
+      last = t;
+      if (w.__gapsRunning) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (const down of [true, false]) {
+    let still = 0;
+    while (still < 3) {
+      const before = await scrollState(page);
+      if (down ? before.at >= before.end - 1 : before.at <= 0) break;
+      // Moving the finger up scrolls the list down. A drag never goes past either end, where it would
+      // pull the refresher down or the next page up.
+      const room = Math.min(DRAG, down ? before.end - before.at : before.at);
+      await (down ? fingerDrag(cdp, 700, 700 - room, FLING_SPEED) : fingerDrag(cdp, 200, 200 + room, FLING_SPEED));
+      await new Promise((r) => setTimeout(r, 100));
+      const after = await scrollState(page);
+      still = Math.abs(after.at - before.at) < 1 ? still + 1 : 0;
+    }
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __gapsRunning: boolean };
+    w.__gapsRunning = false;
+    return w.__gaps.slice(1);
+  });
+}
+
+/**
  * One list: opened from the main page at the CPU slowdown (time to its first row drawn), paged at
- * full speed as a user scrolling down would until the target or the list's end, then scrolled to
- * the end and back at the slowdown (every frame's gap), and the document's element count.
+ * full speed as a user scrolling down would until the target or the list's end, then flung to the
+ * end and back by a finger at the slowdown (every frame's gap), and the document's element count.
  */
 async function measureList(browser: Browser, url: string, token: string, run: ListRun): Promise<ListFigures> {
   const context = await signedInContext(browser, token);
@@ -201,7 +264,7 @@ async function measureList(browser: Browser, url: string, token: string, run: Li
     }
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
-  const frames = await scrollFrames(page);
+  const frames = await flingFrames(page, cdp);
   const domElements = await page.evaluate(() => document.querySelectorAll("*").length);
   await context.close();
   return {

@@ -194,14 +194,17 @@ async function flingFrames(page: Page, cdp: CDPSession): Promise<number[]> {
     };
     requestAnimationFrame(tick);
   });
+  // The fling goes as far as the list was paged before it: pages it brings in on the way (the list
+  // loads on its own near its end) grow the list, but do not move the end of the fling.
+  const { end } = await scrollState(page);
   for (const down of [true, false]) {
     let still = 0;
     while (still < 3) {
       const before = await scrollState(page);
-      if (down ? before.at >= before.end - 1 : before.at <= 0) break;
+      if (down ? before.at >= end - 1 : before.at <= 0) break;
       // Moving the finger up scrolls the list down. A drag never goes past either end, where it would
       // pull the refresher down or the next page up.
-      const room = Math.min(DRAG, down ? before.end - before.at : before.at);
+      const room = Math.min(DRAG, down ? Math.min(end, before.end) - before.at : before.at);
       await (down ? fingerDrag(cdp, 700, 700 - room, FLING_SPEED) : fingerDrag(cdp, 200, 200 + room, FLING_SPEED));
       await new Promise((r) => setTimeout(r, 100));
       const after = await scrollState(page);

@@ -12,13 +12,16 @@ import {
   pressDialogButton,
 } from "./kit";
 import { MOBILE, PASSWORD, openMainPage, send, userWithTags } from "./helpers/mainPage";
+import { loginToken } from "./helpers/signin";
 import {
   AppModel,
+  ChatListModel,
   FirstPageModel,
   InitTagModel,
   PAST_FIRST_RUN,
   PasswordLoginModel,
   StartLogoModel,
+  TagMenuModel,
   type PageModel,
   type PageModelClass,
 } from "./pages";
@@ -375,5 +378,34 @@ test.describe("the start", () => {
     expect((await watch.seen()).entered["/pass-login"]).toBe(1);
     expect(toasts).toEqual(["认证失败，请重新登录。"]);
     expect(watch.sent).toEqual({ [TAG_LIST]: 1, [USER_DETAIL]: 1 });
+  });
+
+  test("more tags than a screen shows: every row is drawn in order and each can be reached, tapped, held and refreshed", async ({
+    page,
+    standin,
+  }) => {
+    await userWithTags(app);
+    const token = await loginToken(standin, MOBILE, PASSWORD);
+    for (let i = 1; i <= 25; i++) {
+      await send(standin, token, "/tags/base/save_one", { tag_name: `标签${i}`, icon: "", tag_note: "" });
+    }
+    const res = await fetch(`${standin.url}${TAG_LIST}`, { headers: { "WWW-Authenticate": token } });
+    const listed = ((await res.json()) as { data: { tag_name: string }[] }).data.map((t) => t.tag_name);
+    const main = await openMainPage(app, 30);
+    expect(await main.tagNames()).toEqual(listed);
+    await main.pullToRefresh();
+    await expectToast(page, "已刷新");
+    await main.waitSettled();
+    expect(await main.tagNames()).toEqual(listed);
+
+    const last = main.row(listed.at(-1) ?? "");
+    await last.scrollIntoViewIfNeeded();
+    const menu = await TagMenuModel.open(app, last);
+    expect(await menu.entries()).toEqual(["修改标签", "删除标签", "置顶该标签"]);
+    await menu.dismiss();
+    await last.click();
+    await expect(new ChatListModel(app).title).toHaveText(listed.at(-1) ?? "");
+    await pressBack(page);
+    await main.expectOpen();
   });
 });

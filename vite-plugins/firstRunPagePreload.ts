@@ -8,7 +8,7 @@ const FIRST_RUN_PAGE = "src/pages/signin/start-logo/index.ts";
 /** The page a signed-in start opens on. */
 const MAIN_PAGE = "src/pages/notes/first-page/index.ts";
 /** The meta element whose content lists the main page's files, read by public/boot.js. */
-export const MAIN_PAGE_FILES_META = "norvika-main-page-files";
+const MAIN_PAGE_FILES_META = "norvika-main-page-files";
 
 type Chunk = Rollup.OutputChunk;
 

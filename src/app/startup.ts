@@ -90,7 +90,7 @@ function exposeRoutesForTests(kit: Kit): void {
  * entry: the page takes them over when it is first drawn. Any other first page (the start logo,
  * the onboarding, the sign-in, the first tags, the start lock) sends nothing early.
  */
-export function sendFirstPageLoads(kit: Kit): void {
+function sendFirstPageLoads(kit: Kit): void {
   const entry = kit.navigator.top;
   if (entry?.path === "/first-page") sendMainPageLoads(entry, kit.requests.forOwner(entry));
 }

@@ -26,7 +26,7 @@ export class SentRequest {
   }
 }
 
-export interface MainPageLoads {
+interface MainPageLoads {
   tags: SentRequest;
   detail: Promise<Envelope | undefined>;
 }

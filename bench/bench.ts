@@ -2,7 +2,7 @@
 // seeds one user with 50 tags and 2,000 notes in one tag (some with pictures, Markdown and long
 // text) and another with 100 notes of 9 pictures and a box of 200 long notes, and drives Chromium at
 // 390×844 with a 4× CPU slowdown, each run in a fresh browser context signed in through the stored
-// login: the cold start, then each list (time to its first row, every frame while a finger flings it
+// login: the cold start, a first run on a fresh device, then each list (time to its first row, every frame while a finger flings it
 // to its end and back, the DOM's size). It prints a small table and writes bench/results.json.
 // How each figure is taken: bench/README.md.
 //
@@ -26,21 +26,33 @@ const APP_DIR = option("app", "");
 /** How fast the finger moves over the screen, in CSS pixels a second: a brisk fling of a thumb. */
 const FLING_SPEED = Number(option("fling", "3000"));
 
-async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
+/**
+ * A fresh browser context in which, from the first frame on, each frame looks for a visible element
+ * of the page on top; the first frame that has one is the moment it reaches the screen (a frame's
+ * callbacks run before it is painted). The page reads it as `window.__firstShownAt`.
+ */
+async function watchingContext(browser: Browser, selector: string): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   // Functions handed to the page are compiled here with a naming helper the page lacks: give it one.
   await context.addInitScript("window.__name = (f) => f;");
-  // From the first frame on, each frame looks for a visible tag row; the first frame that has one is
-  // the moment the row reaches the screen (a frame's callbacks run before it is painted).
-  await context.addInitScript(() => {
-    const w = window as unknown as { __firstTagRowAt?: number };
+  await context.addInitScript((selector) => {
+    const w = window as unknown as { __firstShownAt?: number };
     const look = (t: number) => {
-      const row = document.querySelector(".kit-entry.kit-top .tag-row");
-      if (row && row.getBoundingClientRect().height > 0) w.__firstTagRowAt = t;
+      const shown = document.querySelector(selector);
+      if (shown && shown.getBoundingClientRect().height > 0) w.__firstShownAt = t;
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, selector);
+  return context;
+}
+
+const FIRST_TAG_ROW = ".kit-entry.kit-top .tag-row";
+/** The start logo's notice, what a fresh device shows first. */
+const USER_NOTICE = ".kit-entry.kit-top .user-notice";
+
+async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await watchingContext(browser, FIRST_TAG_ROW);
   await context.addInitScript(
     ([token]) => {
       localStorage.setItem("norvika.pref.__startLogo", JSON.stringify({ t: "bool", v: true }));
@@ -72,6 +84,12 @@ async function firstTagRow(page: Page): Promise<void> {
   }
 }
 
+/** The moment (from the navigation's start) of the first frame that showed what the context watches. */
+async function firstShownAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __firstShownAt?: number }).__firstShownAt !== undefined);
+  return page.evaluate(() => (window as unknown as { __firstShownAt: number }).__firstShownAt);
+}
+
 /**
  * Cold start to the first tag row drawn: from the start of the navigation (the page's time origin,
  * before index.html is asked for) to the frame that first shows a row; and the gzip JavaScript the
@@ -94,11 +112,21 @@ async function coldStart(browser: Browser, url: string, token: string): Promise<
   });
   await page.goto(url);
   await firstTagRow(page);
-  await page.waitForFunction(() => (window as unknown as { __firstTagRowAt?: number }).__firstTagRowAt !== undefined);
-  const ms = await page.evaluate(() => (window as unknown as { __firstTagRowAt: number }).__firstTagRowAt);
+  const ms = await firstShownAt(page);
   await Promise.all(counted);
   await context.close();
   return { ms, js };
+}
+
+/** A first run on a fresh device (nothing stored): from the navigation's start to the frame that shows the notice. */
+async function firstRun(browser: Browser, url: string): Promise<number> {
+  const context = await watchingContext(browser, USER_NOTICE);
+  const page = await context.newPage();
+  await slowDown(page);
+  await page.goto(url);
+  const ms = await firstShownAt(page);
+  await context.close();
+  return ms;
 }
 
 interface ListFigures {
@@ -281,6 +309,7 @@ async function measureList(browser: Browser, url: string, token: string, run: Li
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const spread = (runs: number[]) => ({ median: median(runs), min: Math.min(...runs), max: Math.max(...runs), runs });
 
 async function main(): Promise<void> {
   let standin: StandInProcess | undefined;
@@ -302,6 +331,8 @@ async function main(): Promise<void> {
       starts.push(Math.round(run.ms));
       js = run.js;
     }
+    const firstRuns: number[] = [];
+    for (let i = 0; i < RUNS; i++) firstRuns.push(Math.round(await firstRun(browser, standin.url)));
     const skipped = (q: URLSearchParams, skip: string, size: string) =>
       Number(q.get(skip) ?? 0) + Number(q.get(size) ?? 0);
     const runs: [string, string, ListRun][] = [
@@ -356,13 +387,18 @@ async function main(): Promise<void> {
       lists[name] = await measureList(browser, standin.url, token, run);
     }
     const figures = {
-      coldStartMs: { median: median(starts), min: Math.min(...starts), max: Math.max(...starts), runs: starts },
+      coldStartMs: spread(starts),
+      firstRunMs: spread(firstRuns),
       firstPageJsGzipBytes: js,
       lists,
     };
     console.log(
       `cold start to the first tag row: ${figures.coldStartMs.median} ms median ` +
         `(${figures.coldStartMs.min}–${figures.coldStartMs.max}), ${(js / 1024).toFixed(1)} KB gzip JavaScript`,
+    );
+    console.log(
+      `first run to the start logo's notice: ${figures.firstRunMs.median} ms median ` +
+        `(${figures.firstRunMs.min}–${figures.firstRunMs.max})`,
     );
     console.table(
       Object.fromEntries(

@@ -2,7 +2,9 @@
 // root view opens "/first-page". The order the app relies on: the configuration is held before any
 // request, the stores are open before the first page's guards run, the app-wide controllers are
 // registered in their order. Nothing else waits: the configuration asset is already on its way
-// (index.html preloads it) while the code loads and the stores open.
+// (index.html preloads it) while the code loads and the stores open; when the guards let the start
+// through to the main page, its requests leave at once, while its code loads (the boot script has
+// asked for that code together with this one).
 import { setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { CONFIG_ASSET, parseAppConfig, setAppConfig } from "@/base/config";
@@ -22,6 +24,7 @@ import { GalleryController } from "@/common/gallery/GalleryController";
 import { buildAppPages, ROUTE_NAMES } from "@/routes/AppPages";
 import { DEFAULT_TIMEOUTS, type RequestTimeouts } from "@/net/ApiClient";
 import { notFoundModule } from "@/routes/UnknownRoutePage";
+import { sendMainPageLoads } from "@/pages/notes/first-page/mainPageLoads";
 
 /** Reads the configuration asset and holds its "app" section. */
 async function loadAppConfig(fetchText: (path: string) => Promise<string>): Promise<void> {
@@ -82,6 +85,16 @@ function exposeRoutesForTests(kit: Kit): void {
   w.__backPresses = () => kit.backKey.presses;
 }
 
+/**
+ * A start the guards have let through to the main page sends the page's requests now, for its
+ * entry: the page takes them over when it is first drawn. Any other first page (the start logo,
+ * the onboarding, the sign-in, the first tags, the start lock) sends nothing early.
+ */
+function sendFirstPageLoads(kit: Kit): void {
+  const entry = kit.navigator.top;
+  if (entry?.path === "/first-page") sendMainPageLoads(entry, kit.requests.forOwner(entry));
+}
+
 export async function startApp(): Promise<Kit> {
   setupIonicReact({ mode: "md" });
   // Buttons and items draw Material's ripple with an element of its own, which their React wrappers
@@ -94,5 +107,7 @@ export async function startApp(): Promise<Kit> {
   choosePlatform(p);
   await openStores(p);
   await loadAppConfig(() => configText);
-  return startKit(p);
+  const kit = startKit(p);
+  sendFirstPageLoads(kit);
+  return kit;
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
 import { nowSeconds, setLastUnlockSeconds } from "@/common/lock/lastUnlock";
-import { pref, startTestApp } from "@/test/testApp";
+import { fakePlatform, pref, startTestApp } from "@/test/testApp";
 
 const signedIn = { token_name: "WWW-Authenticate", token_value: "abcdef" };
 const past = { __startLogo: pref.bool(true), __onboarding: pref.bool(true) };
@@ -44,5 +45,43 @@ describe("gates of the first page", () => {
 
   it("rounds halves away from zero", () => {
     expect([nowSeconds(1499), nowSeconds(1500), nowSeconds(2500)]).toEqual([1, 2, 3]);
+  });
+});
+
+describe("the main page's files at the next start of the phone app", () => {
+  const FILES = ["/static/first-page-a1.js", "/static/TagController-b2.js", "/static/first-page-c3.css"];
+  afterEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = "";
+  });
+
+  /** Runs the boot script's own file in a document as the build writes it; answers what it asked for. */
+  function runBootScript(): string[] {
+    document.head.innerHTML = `<meta name="norvika-main-page-files" content="${FILES.join(" ")}">`;
+    const source = readFileSync("public/boot.js", "utf8");
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script file itself, as the page loads it
+    (new Function(source) as () => void)();
+    return [...document.head.querySelectorAll("link")].map((l) => `${l.rel} ${l.getAttribute("href") ?? ""}`);
+  }
+
+  /** A start of the phone app (its stores out of the boot script's reach) with this login stored. */
+  async function phoneStart(secure: Record<string, string>) {
+    const phone = fakePlatform();
+    phone.name = "android";
+    await startTestApp({ prefs: past, secure, platform: phone });
+  }
+
+  it("after a signed-in start the next one asks for them; after a signed-out start, for none", async () => {
+    await phoneStart(signedIn);
+    expect(runBootScript()).toEqual([
+      "modulepreload /static/first-page-a1.js",
+      "modulepreload /static/TagController-b2.js",
+      "preload /static/first-page-c3.css",
+    ]);
+    // Only a mark is left, never the login.
+    expect(Object.values({ ...localStorage })).not.toContain(signedIn.token_value);
+
+    await phoneStart({});
+    expect(runBootScript()).toEqual([]);
   });
 });

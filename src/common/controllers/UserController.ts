@@ -4,11 +4,17 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller } from "@/kit/controller";
 import type { PageContext } from "@/kit/page";
+import type { Envelope, Requests } from "@/net/ApiClient";
 import { readUserDetail, type UserDetail } from "@/models/records";
 import { isJsonMap, type JsonMap } from "@/models/json";
 import { configAppMarketName } from "@/base/config";
 import { platform } from "@/platform";
 import { logDebug, logError } from "@/base/logger";
+
+/** The signed-in user's detail. */
+export function requestUserDetail(api: Requests): Promise<Envelope | undefined> {
+  return api.apiGet("/users/base/detail");
+}
 
 export class UserController implements Controller {
   mobile = "";
@@ -49,10 +55,12 @@ export class UserController implements Controller {
     this.unlockPass = this.ctx.secure.get("unlock_pass");
   }
 
-  /** Asks for the user detail; returns once it is sent (the fields change when the reply arrives). */
-  loadUserDetail(): void {
-    void this.ctx.api
-      .apiGet("/users/base/detail")
+  /**
+   * Asks for the user detail, or takes over the request a start has sent already (`sent`); returns
+   * at once (the fields change when the reply arrives).
+   */
+  loadUserDetail(sent: Promise<Envelope | undefined> = requestUserDetail(this.ctx.api)): void {
+    void sent
       .then((reply) => {
         if (reply) return this.onUserDetailLoaded(readUserDetail(reply.data));
       })

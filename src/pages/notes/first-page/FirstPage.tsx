@@ -1,6 +1,6 @@
 // The main page: the user's tags, each with its sign, a bar for its number of notes and its newest
 // note, under an app bar with the drawer's menu button and the search; pull down to reload.
-import { useId } from "react";
+import { useEffect, useId, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import menuIcon from "@icons/menu.svg";
@@ -31,21 +31,50 @@ function TagListSkeleton() {
   );
 }
 
+/** A row is never lower than this (its sign alone is 42 px high, with 20 px of padding and 8 of margin). */
+const LOWEST_ROW_PX = 60;
+
+/**
+ * How many of `count` rows to draw. Until a list longer than a screenful has been drawn, only the
+ * rows a screen can show at the most: the rest follow once that frame has been painted, so the
+ * first rows reach the screen without waiting for the ones below it. From then on, all of them.
+ */
+function useScreenfulFirst(count: number): { shown: number; partial: boolean } {
+  const [screenful] = useState(() => Math.ceil(window.innerHeight / LOWEST_ROW_PX));
+  const [all, setAll] = useState(false);
+  const partial = !all && count > screenful;
+  useEffect(() => {
+    if (!partial) return;
+    // A frame's callbacks run before it is painted: the timer set there runs after the paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [partial]);
+  return { shown: partial ? screenful : count, partial };
+}
+
 const TagList = observer(function TagList({ c }: { c: TagController }) {
+  const { shown, partial } = useScreenfulFirst(c.loading ? 0 : c.tags.length);
   return (
-    <div className="tag-list" data-settled={c.settled}>
+    // Settled once every row is drawn as well.
+    <div className="tag-list" data-settled={c.settled && !partial}>
       {c.loading ? (
         <TagListSkeleton />
       ) : (
-        c.tags.map((tag, i) => (
-          <TagRow
-            key={tag._id || `#${i}`}
-            tag={tag}
-            maxNoteSize={c.maxNoteSize}
-            onTap={c.openTagNotes}
-            onLongPress={c.onTagLongPress}
-          />
-        ))
+        c.tags
+          .slice(0, shown)
+          .map((tag, i) => (
+            <TagRow
+              key={tag._id || `#${i}`}
+              tag={tag}
+              maxNoteSize={c.maxNoteSize}
+              onTap={c.openTagNotes}
+              onLongPress={c.onTagLongPress}
+            />
+          ))
       )}
     </div>
   );

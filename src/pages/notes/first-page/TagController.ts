@@ -13,6 +13,7 @@ import { logDebug, logError } from "@/base/logger";
 import { showLogoutDialog } from "@/common/session";
 import { RELOAD_SOUND } from "@/common/list/PagedList";
 import { showTagMenu } from "../../tags/shared/tagMenu";
+import { requestTagList, SentRequest, takeMainPageLoads } from "./mainPageLoads";
 
 const UNKNOWN_TAG = "Unknown";
 /** The width of the bar of the largest count, in pixels. */
@@ -78,11 +79,16 @@ export class TagController implements Controller {
     return this.onInitTagController();
   }
 
+  /**
+   * The cached tags, then the user detail and the tag list: the requests the start has sent for this
+   * page already when it opened on it, else new ones.
+   */
   async onInitTagController(): Promise<void> {
     const cached = this.ctx.prefs.getCachedTagList();
     if (cached) this.showCachedTags(readTagList(cached));
-    this.user?.loadUserDetail();
-    await this.reloadTags(true);
+    const sent = takeMainPageLoads(this.ctx.entry);
+    this.user?.loadUserDetail(sent?.detail);
+    await this.takeTagList(sent?.tags ?? new SentRequest(requestTagList(this.ctx.api)), true);
     await this.user?.checkNewVersion();
   }
 
@@ -99,10 +105,19 @@ export class TagController implements Controller {
   }
 
   /** Loads the tag list; true when it was replaced from a successful reply. */
-  async reloadTags(loading = false, refresh = false): Promise<boolean> {
-    this.reloadStarted(loading);
+  reloadTags(loading = false, refresh = false): Promise<boolean> {
+    return this.takeTagList(new SentRequest(requestTagList(this.ctx.api)), loading, refresh);
+  }
+
+  /**
+   * Takes in the reply of a tag-list request; true when the list was replaced from a successful one.
+   * A reply that is already there goes in at once, without the skeleton: on the page's first draw
+   * (its init step) the rows are drawn straight away.
+   */
+  private async takeTagList(request: SentRequest, loading: boolean, refresh = false): Promise<boolean> {
+    this.reloadStarted(loading && !request.done);
     try {
-      const reply = await this.ctx.api.apiGet("/tags/base/get_all");
+      const reply = request.done ? request.reply : await request.ended;
       if (!reply) return false;
       const tags = readTagListReply(reply.data);
       if (!tags) {

@@ -1,11 +1,23 @@
 // The one view of a paged list, placed straight inside the page's IonContent: pull-to-refresh, the
 // rows (only those near the screen are in the page, each measured, since note cards differ a lot in
-// height), the next page asked for as the end comes near or when the finger pulls up past the end,
-// and one footer that tells how loading goes.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+// height, unless the list's rows all have one known height), the next page asked for as the end
+// comes near or when the finger pulls up past the end, and one footer that tells how loading goes.
+// While the list is flung, no picture download starts: the pictures it flies past are never fetched.
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { logError } from "@/base/logger";
+import { holdDownloads } from "../pictures/pictureDownloads";
 import { CircularProgress } from "../views/CircularProgress";
 import { SkeletonLoader } from "../views/SkeletonLoader";
 import { ListRefresher } from "./ListRefresher";
@@ -53,6 +65,11 @@ interface PagedListViewProps<T> {
   bottomPadding?: number;
   /** A row's height before it has been measured. */
   estimateRowHeight?: number;
+  /**
+   * Every row's height, from the width of the list, for a list whose rows all have one known height
+   * (the picture wall): its rows are then placed without being measured.
+   */
+  rowHeight?: (listWidth: number) => number;
   /** What a pull does; the list's own refresh unless the page first takes something in (a search's field). */
   onRefresh?: () => Promise<unknown>;
 }
@@ -106,6 +123,73 @@ function useOffsetInScroll(
   return offset;
 }
 
+/** A list moving faster than this (CSS pixels a second) is being flung: its pictures wait… */
+const FLUNG_SPEED = 1000;
+/** …until it goes slower than this, as a finger reading along moves it, or stops. */
+const READING_SPEED = 400;
+/** The speed is taken over at least this much of the latest scrolling. */
+const SPEED_SPAN_MS = 100;
+/** No scrolling for this long: the list stands still. */
+const STILL_MS = 250;
+
+/**
+ * Holds the picture downloads while `scrollElement` is flung, and lets them go once it has gone
+ * slowly for a moment or stands still: the pictures it stops at then load, the newest first.
+ */
+function useHoldPicturesWhileFlung(scrollElement: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scrollElement) return;
+    let release: (() => void) | undefined;
+    let stillTimer: ReturnType<typeof setTimeout> | undefined;
+    // Where the list stood lately: the oldest kept is the last one at least SPEED_SPAN_MS back.
+    const seen: { t: number; y: number }[] = [];
+    const letGo = () => {
+      release?.();
+      release = undefined;
+    };
+    const onScroll = () => {
+      const t = performance.now();
+      const y = scrollElement.scrollTop;
+      // After a pause the list starts a new movement: its speed is taken afresh.
+      if (t - (seen.at(-1)?.t ?? t) > SPEED_SPAN_MS) seen.length = 0;
+      seen.push({ t, y });
+      while (seen.length > 2 && t - (seen[1]?.t ?? t) >= SPEED_SPAN_MS) seen.shift();
+      const from = seen[0] ?? { t, y };
+      const span = t - from.t;
+      const speed = span > 0 ? (Math.abs(y - from.y) / span) * 1000 : 0;
+      // Held at the first fast step; let go only once the list has gone slowly for a while.
+      if (speed > FLUNG_SPEED) release ??= holdDownloads();
+      else if (speed < READING_SPEED && span >= SPEED_SPAN_MS) letGo();
+      clearTimeout(stillTimer);
+      stillTimer = setTimeout(() => {
+        seen.length = 0;
+        letGo();
+      }, STILL_MS);
+    };
+    scrollElement.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener("scroll", onScroll);
+      clearTimeout(stillTimer);
+      letGo();
+    };
+  }, [scrollElement]);
+}
+
+/** The width of `ref`'s element, followed as it changes (0 until it is laid out). */
+function useWidth(ref: RefObject<HTMLElement | null>, enabled: boolean): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+  return width;
+}
+
 interface RowProps<T> {
   item: T;
   index: number;
@@ -118,6 +202,15 @@ function RowContent<T>({ item, index, render }: RowProps<T>) {
 
 // A row already on screen is not drawn again when others come and go.
 const MemoRowContent = memo(RowContent) as typeof RowContent;
+
+/**
+ * A row of a known height comes in as an empty box of that height, and its content is drawn right
+ * after, between frames: a fling that brings many rows at once does not draw them all in one frame.
+ */
+function LaterRowContent<T>(props: RowProps<T>) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? <MemoRowContent {...props} /> : null;
+}
 
 /** What the footer reads of a list, whatever its items. */
 interface FooterState {
@@ -196,6 +289,7 @@ function PagedListViewImpl<T>({
   skeleton,
   bottomPadding = 0,
   estimateRowHeight = 120,
+  rowHeight,
   onRefresh,
 }: PagedListViewProps<T>) {
   const rootRef = useRef<HTMLDivElement>(null);
@@ -205,12 +299,19 @@ function PagedListViewImpl<T>({
   const scrollMargin = useOffsetInScroll(rowsRef, headerRef, header !== undefined, scrollElement);
   const { items, firstLoadDone, noMore, endReached, state } = list;
   const count = items.length;
+  const listWidth = useWidth(rowsRef, rowHeight !== undefined);
+  const fixedHeight = rowHeight && rowHeight(listWidth);
+  useHoldPicturesWhileFlung(scrollElement);
 
+  // A row's key as the list tells it, read anew at each drawing (the rows it names may change
+  // without their number changing); a new row height places every row anew.
+  const rowKey = (index: number) =>
+    fixedHeight === undefined ? list.rowKey(index) : `${list.rowKey(index)}@${fixedHeight}`;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateRowHeight,
-    getItemKey: (index) => list.rowKey(index),
+    estimateSize: () => fixedHeight ?? estimateRowHeight,
+    getItemKey: rowKey,
     overscan: OVERSCAN,
     scrollMargin,
     // Scrolling moves the rows without drawing the view again; it draws only when rows come or go.
@@ -263,9 +364,19 @@ function PagedListViewImpl<T>({
         <div ref={setRows} className="paged-list-rows">
           {rows.map((row) => {
             const item = items[row.index];
-            return item === undefined ? null : (
+            if (item === undefined) return null;
+            return fixedHeight === undefined ? (
               <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="paged-list-row">
                 <MemoRowContent item={item} index={row.index} render={renderRow} />
+              </div>
+            ) : (
+              <div
+                key={row.key}
+                data-index={row.index}
+                className="paged-list-row"
+                style={{ height: fixedHeight, transform: `translateY(${row.start - scrollMargin}px)` }}
+              >
+                <LaterRowContent item={item} index={row.index} render={renderRow} />
               </div>
             );
           })}

@@ -1,4 +1,5 @@
-// A small circular progress ring: a share of the ring when the value is known, a spinning arc when not.
+// A small circular progress ring: a share of the ring when the value is known, a spinning arc when not,
+// and the ring's track alone, standing still, while nothing has started to move yet.
 const SIZE = 36;
 const STROKE = 4;
 const RADIUS = (SIZE - STROKE) / 2;
@@ -38,5 +39,21 @@ export function CircularProgress({ value }: { value?: number }) {
         strokeDashoffset={CIRCUMFERENCE * (1 - share)}
       />
     </svg>
+  );
+}
+
+/**
+ * The ring before anything moves (a picture waiting its turn to download): its track alone, drawn by
+ * one element without an animation, so that a screen full of waiting pictures costs little.
+ */
+export function StillProgress() {
+  return (
+    <span
+      className="circular-progress circular-progress-still"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      data-indeterminate
+    />
   );
 }

@@ -10,9 +10,8 @@ import { imageUrl } from "@/common/imageUrl";
 import { MAX_COLUMNS, MIN_COLUMNS, PicListController } from "./PicListController";
 import "./picList.css";
 
-/** Room between the cells, and around the wall. */
+/** Room between the cells (the room around the wall is the stylesheet's). */
 const GAP = 8;
-const PADDING = 10;
 
 const wholeNumber = (value: number) => String(Math.round(value));
 
@@ -65,9 +64,11 @@ export const PicListPage = observer(function PicListPage() {
     [c, columns],
   );
 
-  // A row is as high as a cell is wide, and the gap below it.
-  const width = typeof window === "undefined" ? 390 : window.innerWidth;
-  const rowHeight = (width - 2 * PADDING - GAP * (columns - 1)) / columns + GAP;
+  // A row is as high as a cell is wide, and the gap below it: the list need not measure its rows.
+  const rowHeight = useCallback(
+    (wallWidth: number) => Math.max(1, (wallWidth - GAP * (columns - 1)) / columns + GAP),
+    [columns],
+  );
 
   return (
     <IonPage className="pic-list-page">
@@ -79,7 +80,7 @@ export const PicListPage = observer(function PicListPage() {
           footer={NOTE_LIST_FOOTER}
           empty="还没有图片"
           header={<ColumnControl c={c} />}
-          estimateRowHeight={rowHeight}
+          rowHeight={rowHeight}
         />
       </IonContent>
     </IonPage>

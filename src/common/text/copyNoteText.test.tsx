@@ -1,28 +1,16 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // Copying a note from its card's menu, as the user does it in a tag's chat list.
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { AppRoot } from "@/app/AppRoot";
 import { routeName } from "@/routes/routes";
-import { RecordingServer } from "@/test/recordingServer";
+import { listPageServer } from "@/test/listPageServer";
 import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 
 setupIonicReact({ mode: "md" });
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  // The list measures its rows and its scrolling area as a browser lays them out.
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const server = listPageServer();
 
 async function copyFromMenu(content: string) {
   server.reply("/notes/base/get_by_tag", { code: "200", data: [{ _id: "a", content, tags: ["7"] }] });

@@ -2,32 +2,19 @@
 // The two search pages as the app draws them: the history's edit controls, and the hit cards with
 // their count line, passage, chips, pictures and taps. Under jsdom, whose HTML parser gives the
 // sanitiser what a browser gives it.
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
 import { routeName } from "@/routes/routes";
-import { RecordingServer } from "@/test/recordingServer";
+import { listPageServer } from "@/test/listPageServer";
 import { PAST_FIRST_RUN, pref, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
 import { GalleryController } from "@/common/gallery/GalleryController";
 
 setupIonicReact({ mode: "md" });
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = listPageServer();
 let app: TestApp;
-
-beforeEach(() => {
-  server.reset();
-  // The list's scrolling area shows 600 pixels; every row measures 100.
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 async function show(route: string, prefs: Record<string, string> = {}) {
   app = await startTestApp({

@@ -2,11 +2,12 @@
 // The picture wall as the app draws it: at its end, a first page of 9 notes leaves the end open, so
 // a pull up past the last row asks for the notes after the 9, and only then the wall ends; flung by a
 // finger, it fetches none of the pictures it flies past, and those it stops at load then.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
-import { json, RecordingServer } from "@/test/recordingServer";
+import { json } from "@/test/recordingServer";
+import { frontFooter, listPageServer } from "@/test/listPageServer";
 import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { frontScroller, pullUp, touchDown } from "@/test/pullUp";
 
@@ -15,21 +16,9 @@ setupIonicReact({ mode: "md" });
 const PICS = "/notes/base/get_pic_notes";
 const picNote = (i: number) => ({ _id: `n${i}`, content: "", pic: `/note/1/p${i}.png`, tags: [] });
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const server = listPageServer();
 
 const skips = () => server.to(PICS).map((r) => r.query.get("skip_count"));
-const footer = () => document.querySelector(".kit-top [data-footer]");
 
 describe("the end of the wall", () => {
   it("after a page of 9 notes, a pull at the end asks from note 9 and then tells the end", async () => {
@@ -43,18 +32,18 @@ describe("the end of the wall", () => {
     render(<NavigatorView />);
     act(() => app.kit.navigator.offAllNamed("/pic-list"));
     await screen.findByRole("button", { name: "图片 9" }, { timeout: 10_000 });
-    expect(footer()).not.toHaveAttribute("data-footer", "no-more");
+    expect(frontFooter()).not.toHaveAttribute("data-footer", "no-more");
 
     const scroller = await frontScroller();
     const finger = touchDown(scroller);
     finger.moveUp(120);
-    expect(footer()).toHaveTextContent("松手，加载更多");
+    expect(frontFooter()).toHaveTextContent("松手，加载更多");
     await act(async () => {
       finger.lift();
       await vi.waitFor(() => expect(skips()).toEqual(["0", "9"]));
       await settle();
     });
-    await vi.waitFor(() => expect(footer()).toHaveTextContent("没有更多了"));
+    await vi.waitFor(() => expect(frontFooter()).toHaveTextContent("没有更多了"));
     expect(document.querySelectorAll(".pic-list-cell")).toHaveLength(9);
 
     await act(async () => {

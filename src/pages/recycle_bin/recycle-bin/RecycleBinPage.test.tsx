@@ -1,11 +1,12 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The recycle bin page as the app draws it, at the end of its list: a short first page leaves the
 // end open, so a pull up past the last card still asks the server, and only then the list ends.
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { NavigatorView } from "@/kit/react";
-import { json, RecordingServer } from "@/test/recordingServer";
+import { json } from "@/test/recordingServer";
+import { frontFooter, listPageServer } from "@/test/listPageServer";
 import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { frontScroller, pullUp } from "@/test/pullUp";
 
@@ -21,23 +22,10 @@ const binNote = (id: string) => ({
   del_date: "2025-03-02 10:00:00",
 });
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  // The list's scrolling area shows 600 pixels; every row measures 100.
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const server = listPageServer();
 
 const skips = () => server.to(BIN).map((r) => r.query.get("skip_count"));
 const cardTexts = () => [...document.querySelectorAll(".note-card-text")].map((c) => c.textContent.trim());
-const footer = () => document.querySelector(".kit-top [data-footer]");
 
 describe("the end of the bin", () => {
   it("after a first page of 3, a pull at the end asks from 3, appends what came, and then the bin ends", async () => {
@@ -50,7 +38,7 @@ describe("the end of the bin", () => {
     render(<NavigatorView />);
     act(() => app.kit.navigator.offAllNamed("/recycle-bin"));
     await screen.findByText("笔记c", {}, { timeout: 10_000 });
-    expect(footer()).not.toHaveAttribute("data-footer", "no-more");
+    expect(frontFooter()).not.toHaveAttribute("data-footer", "no-more");
 
     const scroller = await frontScroller();
     await act(async () => {
@@ -59,7 +47,7 @@ describe("the end of the bin", () => {
       await settle();
     });
     await vi.waitFor(() => expect(cardTexts()).toEqual(["笔记a", "笔记b", "笔记c", "笔记d"]));
-    expect(footer()).toHaveTextContent("没有更多了");
+    expect(frontFooter()).toHaveTextContent("没有更多了");
 
     await act(async () => {
       pullUp(scroller);

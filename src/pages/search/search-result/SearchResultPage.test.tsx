@@ -2,13 +2,14 @@
 // The search results as the app draws them, at the end of the list: a short first page, or none
 // at all, leaves the end open, so a pull up past the end searches once more from where the list
 // stands (from 0 when nothing was found, which records the keyword again), and only then it ends.
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { prefs } from "@/base/appStores";
 import { NavigatorView } from "@/kit/react";
 import { routeName } from "@/routes/routes";
-import { json, RecordingServer } from "@/test/recordingServer";
+import { json } from "@/test/recordingServer";
+import { frontFooter, listPageServer } from "@/test/listPageServer";
 import { PAST_FIRST_RUN, settle, SIGNED_IN, startTestApp } from "@/test/testApp";
 import { frontScroller, pullUp, touchDown } from "@/test/pullUp";
 
@@ -21,21 +22,9 @@ const hit = (i: number) => ({
   highlight: {},
 });
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const server = listPageServer();
 
 const froms = () => server.to(SEARCH).map((r) => r.query.get("page_from"));
-const footer = () => document.querySelector(".kit-top [data-footer]");
 
 describe("the end of the results", () => {
   it.each([
@@ -64,7 +53,7 @@ describe("the end of the results", () => {
       const scroller = await frontScroller();
       const finger = touchDown(scroller);
       finger.moveUp(120);
-      expect(footer()).toHaveTextContent("松手，加载更多");
+      expect(frontFooter()).toHaveTextContent("松手，加载更多");
       await act(async () => {
         finger.lift();
         await vi.waitFor(() => expect(froms()).toEqual(["0", second]));
@@ -72,7 +61,7 @@ describe("the end of the results", () => {
       });
       expect(prefs().getSearchKeywords([])).toEqual(found === 0 ? ["学习", "其他"] : ["其他"]);
       expect(document.querySelectorAll(".search-hit")).toHaveLength(cards);
-      if (cards > 0) await vi.waitFor(() => expect(footer()).toHaveTextContent("没有更多了"));
+      if (cards > 0) await vi.waitFor(() => expect(frontFooter()).toHaveTextContent("没有更多了"));
 
       await act(async () => {
         pullUp(scroller);

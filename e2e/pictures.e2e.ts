@@ -42,8 +42,8 @@ test.describe("a note's pictures", () => {
     const form = await app.open(routeName("/note-form", { tag_id: tagId, tag_name: "旅行" }), NoteFormModel);
     const uploads = watchUploads(page);
 
-    await form.addPictures([RED, GREEN, BLUE]);
-    await expect(form.pictureTiles()).toHaveCount(3);
+    await form.pictures.add([RED, GREEN, BLUE]);
+    await expect(form.pictures.tiles()).toHaveCount(3);
     await expect(form.top.getByText("上传图片：(3/9)")).toBeVisible();
     // Three uploads, each signed for its own folder and host and accepted by the stand-in's bucket.
     expect(await Promise.all(uploads.map((u) => u.status))).toEqual([200, 200, 200]);
@@ -53,26 +53,26 @@ test.describe("a note's pictures", () => {
       expect(auth).toContain("&q-header-list=content-length;content-type;host&");
       expect(new URL(request.url()).pathname).toMatch(/^\/note\/\d+\/[0-9a-f]{16}(\.png|\.PNG)?$/);
     }
-    const uploaded = await form.pictureKeys();
+    const uploaded = await form.pictures.keys();
     expect([...uploaded].sort()).toEqual(uploads.map((u) => new URL(u.request.url()).pathname).sort());
     // Each picture's key keeps its file's extension as it was, or has none.
     const fileOf = (key: string) => (key.endsWith(".png") ? RED : key.endsWith(".PNG") ? GREEN : BLUE);
 
-    await form.movePicture(0, 2);
-    const moved = await form.pictureKeys();
+    await form.pictures.move(0, 2);
+    const moved = await form.pictures.keys();
     expect(moved).toEqual([uploaded[1], uploaded[2], uploaded[0]]);
     // Into the corner and out again past one edge: the marker turns back, and letting go keeps the picture.
-    await form.dragPicture(1, [
-      { ...(await form.cornerPoint(1, 2, 2)), overCorner: true },
-      { ...(await form.cornerPoint(1, -2, 2)), overCorner: false },
-      await Finger.centreOf(form.pictureTiles().nth(1)),
+    await form.pictures.drag(1, [
+      { ...(await form.pictures.cornerPoint(1, 2, 2)), overCorner: true },
+      { ...(await form.pictures.cornerPoint(1, -2, 2)), overCorner: false },
+      await Finger.centreOf(form.pictures.tiles().nth(1)),
     ]);
-    expect(await form.pictureKeys()).toEqual(moved);
-    await form.deletePicture(1);
-    await expect(form.pictureTiles()).toHaveCount(2);
+    expect(await form.pictures.keys()).toEqual(moved);
+    await form.pictures.delete(1);
+    await expect(form.pictures.tiles()).toHaveCount(2);
     await expect(form.top.getByText("上传图片：(2/9)")).toBeVisible();
     const kept = [moved[0]!, moved[2]!];
-    expect(await form.pictureKeys()).toEqual(kept);
+    expect(await form.pictures.keys()).toEqual(kept);
 
     await form.save();
     await expectToast(page, "保存成功");
@@ -98,7 +98,7 @@ test.describe("a note's pictures", () => {
 
     // The note opens with its pictures in that order; the first opens the gallery.
     const edit = await app.open(routeName("/note-form", { note_id: note!._id }), NoteFormModel);
-    await expect.poll(() => edit.pictureKeys()).toEqual(kept);
+    await expect.poll(() => edit.pictures.keys()).toEqual(kept);
     const gallery = await edit.openPicture(0);
     await expect(gallery.caption).toHaveText("1/2");
     await gallery.expectPictureShown();
@@ -126,7 +126,7 @@ test.describe("a note's pictures", () => {
     const tagId = await data.saveTag("旅行");
     const form = await app.open(routeName("/note-form", { tag_id: tagId, tag_name: "旅行" }), NoteFormModel);
     const held = await holdUploads(page);
-    await form.addPictures([RED]);
+    await form.pictures.add([RED]);
     await expect.poll(() => held.length).toBe(1);
     await expect(form.top.getByLabel("正在上传")).toBeVisible();
     await form.save();
@@ -142,13 +142,13 @@ test.describe("a note's pictures", () => {
     const tagId = await data.saveTag("旅行");
     const form = await app.open(routeName("/note-form", { tag_id: tagId, tag_name: "旅行" }), NoteFormModel);
     const held = await holdUploads(page);
-    await form.addPictures([RED]);
+    await form.pictures.add([RED]);
     await expect.poll(() => held.length).toBe(1);
     await held[0]!.abort("connectionreset");
     await expectToast(page, "图片上传失败");
-    await expect(form.pictureTiles()).toHaveCount(0);
+    await expect(form.pictures.tiles()).toHaveCount(0);
     await expect(form.top.getByLabel("正在上传")).toHaveCount(0);
-    await expect(form.addPicture).toBeVisible();
+    await expect(form.pictures.addPicture).toBeVisible();
     await expect(form.top.getByText("上传图片：(0/9)")).toBeVisible();
   });
 });

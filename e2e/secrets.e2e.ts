@@ -36,8 +36,8 @@ test("a typed log-in, a PIN and an upload: the secure store holds the secrets, t
 
   const tagId = await (await AccountData.ofToken(standin, token)).saveTag("旅行");
   const form = await app.open(routeName("/note-form", { tag_id: tagId, tag_name: "旅行" }), NoteFormModel);
-  await form.addPictures([pngFile("red.png", [220, 40, 40])]);
-  await expect(form.pictureTiles()).toHaveCount(1);
+  await form.pictures.add([pngFile("red.png", [220, 40, 40])]);
+  await expect(form.pictures.tiles()).toHaveCount(1);
   await form.save();
   await expectToast(page, "保存成功");
   expect(secretPrefs((await deviceStores(page)).prefs, knownSecrets()), "after the upload").toEqual([]);

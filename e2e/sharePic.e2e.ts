@@ -37,7 +37,7 @@ test.beforeEach(async ({ page, standin }) => {
 async function noteWithPictures(text: string, pictures: PictureFile[]): Promise<string> {
   const form = await app.open(routeName("/note-form", { tag_id: tagId, tag_name: "旅行" }), NoteFormModel);
   await form.write(text);
-  await form.addPictures(pictures);
+  await form.pictures.add(pictures);
   await expect(form.top.getByText(`上传图片：(${pictures.length}/9)`)).toBeVisible();
   await form.save();
   await expect.poll(async () => (await data.notesOfTag(tagId)).length).toBe(1);

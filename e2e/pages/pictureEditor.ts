@@ -35,7 +35,11 @@ export class PictureEditorModel {
     await (await chooser).setFiles(files);
   }
 
-  /** Holds a tile until it is picked up, moves the finger through `path`, and lets go. */
+  /**
+   * Holds a tile at its centre until it is picked up (the delete corner shows), then moves the finger
+   * through `path`; at each point with a marker state, waits until the corner's marker shows it
+   * (true: the tile is over the corner). Then lets go.
+   */
   async drag(index: number, path: { x: number; y: number; overCorner?: boolean }[]): Promise<void> {
     const finger = await Finger.of(this.page);
     await finger.down(await Finger.centreOf(this.tiles().nth(index)));
@@ -55,11 +59,18 @@ export class PictureEditorModel {
     await this.drag(from, [await Finger.centreOf(this.tiles().nth(to))]);
   }
 
-  /** Drags a tile until its corner is just inside the screen's bottom-right square, and lets go there. */
-  async delete(index: number): Promise<void> {
+  /**
+   * Where the finger puts a tile (held at its centre) with its bottom-right corner `dx`, `dy` past the
+   * corner square's top-left edges (negative: not yet there).
+   */
+  async cornerPoint(index: number, dx: number, dy: number): Promise<{ x: number; y: number }> {
     const size = this.page.viewportSize()!;
     const box = (await this.tiles().nth(index).boundingBox())!;
-    const point = { x: size.width - 98 - box.width / 2, y: size.height - 98 - box.height / 2 };
-    await this.drag(index, [{ ...point, overCorner: true }]);
+    return { x: size.width - 100 + dx - box.width / 2, y: size.height - 100 + dy - box.height / 2 };
+  }
+
+  /** Drags a tile until its corner is just inside the screen's bottom-right square, and lets go there. */
+  async delete(index: number): Promise<void> {
+    await this.drag(index, [{ ...(await this.cornerPoint(index, 2, 2)), overCorner: true }]);
   }
 }

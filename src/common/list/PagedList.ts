@@ -158,10 +158,11 @@ export class PagedList<T> implements ListSource<T> {
 
   /**
    * The next page; nothing while a load runs or when the server has no more, unless `pastEnd` asks
-   * once more all the same (the server's list may have grown since). Gives whether it appended.
+   * once more all the same (the server's list may have grown since) or the last load failed (the
+   * retry asks again what failed, also a pull past the end). Gives whether it appended.
    */
   loadMore(options: LoadMoreOptions = {}): Promise<boolean> {
-    if ((this.noMore && !options.pastEnd) || this.running) return Promise.resolve(false);
+    if (this.running || (this.noMore && !options.pastEnd && this.state !== "failed")) return Promise.resolve(false);
     return this.run("loading", "more");
   }
 

@@ -406,6 +406,27 @@ describe("the list view", () => {
       expect(list.items).toHaveLength(60);
     });
 
+    it("after a short first page, a pull that fails offers the retry, and the retry tap asks again", async () => {
+      const server = new FakeNoteServer(3);
+      const { list, scroller } = await showList(server);
+      await firstLoad(list);
+      server.mode = "fail";
+      await act(async () => {
+        pullUp(scroller);
+        await settle();
+      });
+      expect(server.asked).toEqual([0, 3]);
+      server.mode = "answer";
+      server.notes.push(...readNoteList([{ _id: "late", content: "另一台设备写的" }]));
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: FOOTER.failed }));
+        await settle();
+      });
+      expect(server.asked).toEqual([0, 3, 3]);
+      expect(drawnRows()).toEqual([0, 1, 2, 3]);
+      expect(footer()).toHaveTextContent(FOOTER.noMore);
+    });
+
     it("with a text for a failed first page, shows it with no retry; a pull asks for the page again", async () => {
       const server = new FakeNoteServer(3);
       server.mode = "fail";

@@ -71,6 +71,7 @@ export class PictureEditor {
   /** Pictures loaded with the form's item: they come before any the user added meanwhile. */
   putFirst(loaded: NotePictureItem[]): void {
     this.items = [...loaded, ...this.items];
+    this.renumber();
   }
 
   /** A drag of the grid; true at its end when the dragged picture goes. */

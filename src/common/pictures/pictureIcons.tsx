@@ -1,5 +1,6 @@
 // The picture editor's icons, drawn as Ionicons 8 (MIT) draws "add", "trash" and "trash-outline".
-// Inline, so the editor's page downloads no icon module for them.
+// Inline: the delete marker switches between the outline and the filled can under a dragged picture
+// and tells which it shows (`data-filled`).
 
 const ICON = { viewBox: "0 0 512 512", width: "1em", height: "1em", "aria-hidden": true } as const;
 const STROKE = {

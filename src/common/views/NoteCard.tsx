@@ -68,6 +68,7 @@ export const NoteTagChips = observer(function NoteTagChips({
   );
 });
 
+// The more button's three dots, smaller and closer together than the icon package's.
 const MORE_ICON =
   "M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";
 

@@ -164,6 +164,35 @@ describe("a request without a login", () => {
     expect(answer.toLowerCase()).toContain("connection: close");
     expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toMatchObject({ code: "401", data: null });
   });
+
+  it("a small whole body is read past: the connection stays and answers the next request", async () => {
+    const { port } = new URL(t.url);
+    const body = "nickname=x";
+    const request =
+      `POST /signed-in-echo HTTP/1.1\r\nHost: x\r\n${LOGIN_HEADER}: ${"0".repeat(64)}\r\n` +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const answers = await new Promise<string>((resolve, reject) => {
+      let answer = "";
+      const socket = connect(Number(port), "127.0.0.1", () => socket.write(request));
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`not two answers on one connection; got ${JSON.stringify(answer)}`));
+      }, 3000);
+      socket.on("data", (chunk: Buffer) => {
+        answer += chunk.toString();
+        const seen = answer.split("HTTP/1.1 200").length - 1;
+        if (seen === 1 && answer.endsWith("}")) socket.write(request);
+        if (seen === 2 && answer.endsWith("}")) {
+          clearTimeout(timer);
+          socket.destroy();
+          resolve(answer);
+        }
+      });
+      socket.on("error", reject);
+    });
+    expect(answers.toLowerCase()).not.toContain("connection: close");
+    expect(answers.match(/"code":"401"/g)).toHaveLength(2);
+  });
 });
 
 describe("record ids", () => {

@@ -67,12 +67,7 @@ function fieldCountOfJson(body: unknown): number {
 /** Whether a url-encoded body holds more than `max` fields ("&" between them; an empty piece is none). */
 function urlEncodedOver(body: string, max: number): boolean {
   let count = 0;
-  for (let start = 0; start <= body.length;) {
-    const amp = body.indexOf("&", start);
-    const end = amp < 0 ? body.length : amp;
-    if (end > start && ++count > max) return true;
-    start = end + 1;
-  }
+  for (const piece of piecesOf(body, "&")) if (piece !== "" && ++count > max) return true;
   return false;
 }
 

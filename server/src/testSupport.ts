@@ -66,15 +66,11 @@ export interface StandInProcess {
  * The whole stand-in in a process of its own, in test mode with an in-memory database on a free
  * port, serving the built app: for the end-to-end suites, the bench, and tests that measure how it
  * answers while it is busy (a server in the test's own process would share the test's event loop).
- * `settings` are the environment settings it reads at its start (settings.ts); `flags` come after
- * its own (`["--data", dir]` keeps the database and pictures on disk).
+ * `settings` are the environment settings it reads at its start (settings.ts).
  */
-export async function startStandInProcess(
-  settings: Record<string, string> = {},
-  flags: string[] = [],
-): Promise<StandInProcess> {
+export async function startStandInProcess(settings: Record<string, string> = {}): Promise<StandInProcess> {
   const main = fileURLToPath(new URL("./main.ts", import.meta.url));
-  const proc = spawn(process.execPath, ["--import", "tsx", main, "--test", "--memory", "--port", "0", ...flags], {
+  const proc = spawn(process.execPath, ["--import", "tsx", main, "--test", "--memory", "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...settings, PUBLIC_URL: "" },
   });

@@ -10,7 +10,15 @@ import { MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_USER } from "./objectHost.js";
 import { formatLocal } from "../core.js";
 import { issueToken } from "../logins.js";
 import { type Settings, testSettings } from "../settings.js";
-import { type RawResponse, get, rawRequest, postForm, sendCode, smsCodeOf } from "../testClient.js";
+import {
+  type RawResponse,
+  type UploadCredential,
+  get,
+  rawRequest,
+  postForm,
+  sendCode,
+  smsCodeOf,
+} from "../testClient.js";
 import { DiskObjectBytes, ObjectKeyError, TOO_LARGE } from "./store.js";
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]);
@@ -32,13 +40,6 @@ function bmp1x1(): Buffer {
   return b;
 }
 const BMP = bmp1x1();
-
-interface Credential {
-  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
-  bucket: string;
-  region: string;
-  prefix: string;
-}
 
 let s: StandIn;
 let port: string;
@@ -75,10 +76,10 @@ function signUp(mobile: string): { userId: number; token: string } {
   return { userId, token: issueToken(s.ctx, userId) };
 }
 
-async function credentialFor(token: string, category = "note"): Promise<Credential> {
+async function credentialFor(token: string, category = "note"): Promise<UploadCredential> {
   const reply = await get(s.url!, "/base/cos/credential", { category }, token);
   expect(reply.code).toBe("200");
-  return reply.data as Credential;
+  return reply.data as UploadCredential;
 }
 
 interface UploadOptions {
@@ -103,7 +104,7 @@ interface UploadOptions {
 }
 
 /** The headers of a signed upload of `length` bytes, as the app sends them. */
-function uploadHeaders(c: Credential, o: UploadOptions, length: number): Record<string, string> {
+function uploadHeaders(c: UploadCredential, o: UploadOptions, length: number): Record<string, string> {
   const headers: Record<string, string> = {
     host: bucketHost(),
     "content-type": o.contentType ?? "image/jpeg",
@@ -130,7 +131,7 @@ function uploadHeaders(c: Credential, o: UploadOptions, length: number): Record<
   return sent;
 }
 
-function upload(c: Credential, o: UploadOptions): Promise<RawResponse> {
+function upload(c: UploadCredential, o: UploadOptions): Promise<RawResponse> {
   const body = o.body ?? JPEG;
   return rawRequest(s.url!, "PUT", `/${o.key}`, uploadHeaders(c, o, body.length), body);
 }
@@ -146,7 +147,7 @@ interface OpenUpload {
 }
 
 /** An upload that declares `length` bytes and sends only `first` of them until the test sends more. */
-function openUpload(c: Credential, o: UploadOptions, length: number, first: Buffer): OpenUpload {
+function openUpload(c: UploadCredential, o: UploadOptions, length: number, first: Buffer): OpenUpload {
   const req = request({
     host: "127.0.0.1",
     port,
@@ -284,7 +285,7 @@ describe("the bucket host", () => {
     string,
     number,
     string,
-    (c: Credential, other: Credential, uid: number, otherUid: number) => UploadOptions,
+    (c: UploadCredential, other: UploadCredential, uid: number, otherUid: number) => UploadOptions,
   ];
   const name = "0123456789abcdef.jpg";
   const cases: Case[] = [
@@ -369,7 +370,7 @@ describe("the bucket host", () => {
     expect(s.ctx.db.prepare("SELECT COUNT(*) AS n FROM cos_objects").get()).toEqual({ n: 0 });
   });
 
-  it.each<[string, number, string, (c: Credential, other: Credential) => UploadOptions, number]>([
+  it.each<[string, number, string, (c: UploadCredential, other: UploadCredential) => UploadOptions, number]>([
     ["carries no authorization", 403, "AccessDenied", (c) => ({ key: c.prefix + name, unsigned: true }), 8 << 20],
     ["is for another user's folder", 403, "AccessDenied", (_c, o) => ({ key: o.prefix + name }), 8 << 20],
     ["declares more than 20 MB", 400, "EntityTooLarge", (c) => ({ key: c.prefix + name }), 21 << 20],
@@ -407,11 +408,11 @@ describe("the bucket host", () => {
   });
 
   /** Uploads to the user's folder that send their first bytes and then wait. */
-  const holdUploads = (c: Credential, count: number, name: string) =>
+  const holdUploads = (c: UploadCredential, count: number, name: string) =>
     Array.from({ length: count }, (_, i) =>
       openUpload(c, { key: `${c.prefix}${name}${i}.jpg` }, JPEG.length + 10, JPEG),
     );
-  const slowDown = async (c: Credential, name: string) =>
+  const slowDown = async (c: UploadCredential, name: string) =>
     (await upload(c, { key: `${c.prefix}${name}.jpg` })).body.toString().includes("<Code>SlowDown</Code>");
 
   it(`takes at most ${MAX_UPLOADS_IN_FLIGHT} uploads at once, whoever sends them`, async () => {

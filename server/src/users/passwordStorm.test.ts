@@ -131,11 +131,13 @@ describe("a storm of wrong passwords from many addresses", () => {
     const mobile = "13800000002";
     if (scene === "reset_pass") await register(url, mobile, "old-password");
     dataOf(await sendCode(url, mobile, scene));
-    const send = async () =>
+    // The code is read before the queue fills: the refused form must leave while the queue is full.
+    const code = await smsCodeOf(url, mobile, scene);
+    const send = () =>
       postForm(url, scene === "reg" ? "/users/base/reg" : "/users/base/reset_pass", [
         ["mobile", mobile],
         ["login_pass", "new-password"],
-        ["sms_code", await smsCodeOf(url, mobile, scene)],
+        ["sms_code", code],
       ]);
     // Other requests' hashes fill the queue, running and waiting.
     const others = Array.from({ length: HASHES_AT_ONCE + HASHES_WAITING }, () => hashPassword("someone-else"));

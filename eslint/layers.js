@@ -5,7 +5,7 @@
 import path from "node:path";
 
 /** The floor of each top folder of src/ (the lowest first). */
-export const FLOORS = {
+const FLOORS = {
   base: 0, // logger, stores, configuration reader, app constants: imports nothing of the app
   platform: 1, // one interface per device facility, web and native
   models: 1, // the server's records and their readers
@@ -24,8 +24,7 @@ const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.startsWith("src/test/")
 /** The top folder of a path under src/ ("main.tsx" for the entry file), or undefined. */
 function topOf(rel) {
   if (!rel.startsWith("src/")) return undefined;
-  const parts = rel.slice(4).split("/");
-  return parts.length > 1 ? parts[0] : parts[0];
+  return rel.slice(4).split("/")[0];
 }
 
 /** @type {import("eslint").Rule.RuleModule} */

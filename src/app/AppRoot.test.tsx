@@ -1,5 +1,5 @@
 // The root view: the theme left for the next start's first frame, and the status bar over the header.
-import { readFileSync } from "node:fs";
+import { runBootScript } from "@/test/bootScript";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
@@ -16,13 +16,10 @@ afterEach(() => {
 });
 
 describe("the theme at the next start of the phone app", () => {
-  /** Runs the boot script's own file as the page runs it before its first frame. */
-  function runBootScript(): boolean {
+  /** Runs the boot script; answers whether the first frame it leaves is dark. */
+  function bootIsDark(): boolean {
     document.documentElement.className = "";
-    const source = readFileSync("public/boot.js", "utf8");
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script file itself, as the page loads it
-    const boot = new Function(source) as () => void;
-    boot();
+    runBootScript();
     return document.documentElement.classList.contains("ion-palette-dark");
   }
 
@@ -47,7 +44,7 @@ describe("the theme at the next start of the phone app", () => {
     await act(settle);
     act(() => app.kit.find(ThemeService).changeThemeMode(c.before));
     act(() => app.kit.find(ThemeService).changeThemeMode(c.mode));
-    expect(runBootScript()).toBe(c.dark);
+    expect(bootIsDark()).toBe(c.dark);
   });
 });
 

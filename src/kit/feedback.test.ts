@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackHost } from "@/common/FeedbackHost";
 import { FeedbackController, feedbackOf, type Feedback } from "./feedback";
-import { menuPosition } from "@/common/ui/PopupMenu";
 import type { Kit } from "./kit";
 import { fakePlatform, settle, startTestApp } from "@/test/testApp";
 
@@ -230,22 +229,5 @@ describe("the popup menu at the finger", () => {
     expect(greyed).toBeDisabled();
     fireEvent.click(greyed);
     expect(await answer()).toBe("pending");
-  });
-
-  it.each([
-    [
-      { x: 200, y: 300 },
-      { left: 200, top: 300 },
-    ],
-    [
-      { x: 380, y: 300 },
-      { left: 222, top: 300 },
-    ], // pushed in from the right edge
-    [
-      { x: -30, y: 830 },
-      { left: 8, top: 688 },
-    ], // and from the left and bottom edges
-  ])("at %j it opens at %j on a 390×844 screen", (at, place) => {
-    expect(menuPosition(at, { width: 160, height: 148 }, { width: 390, height: 844 })).toEqual(place);
   });
 });

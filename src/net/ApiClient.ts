@@ -11,7 +11,7 @@ import { FAILURE_TEXTS, type RequestFailure } from "./failures";
 import { queryString, toFormData, type FieldMap } from "./formEncoding";
 import { DEFAULT_TIMEOUTS, exchange, RequestFailed, type RequestBody, type RequestTimeouts } from "./httpExchange";
 
-export { DEFAULT_TIMEOUTS, type RequestBody, type RequestTimeouts } from "./httpExchange";
+export { DEFAULT_TIMEOUTS, type RequestTimeouts } from "./httpExchange";
 
 export interface Envelope {
   code: string | number;

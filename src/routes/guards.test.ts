@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { runBootScript } from "@/test/bootScript";
 import { afterEach, describe, expect, it } from "vitest";
 import { nowSeconds, setLastUnlockSeconds } from "@/common/lock/lastUnlock";
 import { fakePlatform, pref, startTestApp } from "@/test/testApp";
@@ -55,12 +55,10 @@ describe("the main page's files at the next start of the phone app", () => {
     document.head.innerHTML = "";
   });
 
-  /** Runs the boot script's own file in a document as the build writes it; answers what it asked for. */
-  function runBootScript(): string[] {
+  /** Runs the boot script in a document as the build writes it; answers what it asked for. */
+  function bootPreloads(): string[] {
     document.head.innerHTML = `<meta name="norvika-main-page-files" content="${FILES.join(" ")}">`;
-    const source = readFileSync("public/boot.js", "utf8");
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script file itself, as the page loads it
-    (new Function(source) as () => void)();
+    runBootScript();
     return [...document.head.querySelectorAll("link")].map((l) => `${l.rel} ${l.getAttribute("href") ?? ""}`);
   }
 
@@ -73,7 +71,7 @@ describe("the main page's files at the next start of the phone app", () => {
 
   it("after a signed-in start the next one asks for them; after a signed-out start, for none", async () => {
     await phoneStart(signedIn);
-    expect(runBootScript()).toEqual([
+    expect(bootPreloads()).toEqual([
       "modulepreload /static/first-page-a1.js",
       "modulepreload /static/TagController-b2.js",
       "preload /static/first-page-c3.css",
@@ -82,6 +80,6 @@ describe("the main page's files at the next start of the phone app", () => {
     expect(Object.values({ ...localStorage })).not.toContain(signedIn.token_value);
 
     await phoneStart({});
-    expect(runBootScript()).toEqual([]);
+    expect(bootPreloads()).toEqual([]);
   });
 });

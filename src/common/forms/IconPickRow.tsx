@@ -2,7 +2,7 @@
 // button that opens the icon picker, off while the form waits for its item. The tiles' sizes and
 // colours are the page's, under the class it gives the row.
 import happyIcon from "@icons/happy-outline.svg";
-import { Icon } from "@/common/ui/Icon";
+import { Icon } from "../ui/Icon";
 import "./iconPickRow.css";
 
 interface IconPickRowProps {

@@ -141,6 +141,11 @@ export function lockLayer(kit: Kit = appKit()): LockLayer {
   return kit.root.find(LockLayer) ?? kit.root.put(LockLayer, new LockLayer());
 }
 
+/** The lock layer a page's screens go to: the one its scope finds, else the app's. */
+export function lockLayerOf(ctx: PageContext): LockLayer {
+  return ctx.find(LockLayer) ?? lockLayer();
+}
+
 /** The keypad's fixed arguments for a code, in the layer: its title, one place a character, no cancel. */
 function buildLockScreen(layer: LockLayer, code: string, onUnlocked: () => void, onOpened?: () => void): LockScreen {
   return new LockScreen(code, onUnlocked, onOpened, layer);
@@ -158,7 +163,7 @@ export function openLockScreen(
   onUnlocked: () => void,
   onOpened?: () => void,
 ): LockScreen {
-  const layer = ctx.find(LockLayer) ?? lockLayer();
+  const layer = lockLayerOf(ctx);
   const screen = buildLockScreen(layer, code, onUnlocked, onOpened);
   if (code === "") {
     logError("lock screen asked for without a code: nothing to ask for");

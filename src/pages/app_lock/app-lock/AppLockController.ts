@@ -7,7 +7,7 @@ import { UserController } from "@/common/controllers/UserController";
 import { PIN_LENGTH } from "../shared/pinField";
 
 /** The delays the dialog offers, in minutes, in this order. */
-export const LOCK_DELAY_CHOICES = [1, 3, 5, 10, 30] as const;
+const LOCK_DELAY_CHOICES = [1, 3, 5, 10, 30] as const;
 
 /** The lock fields of the user controller, read through, and the delay chosen but not yet sent. */
 export class AppLockSettings {

@@ -12,7 +12,7 @@ import { LastNoteSummary } from "@/common/text/plainText";
 import { logDebug, logError } from "@/base/logger";
 import { showLogoutDialog } from "@/common/session";
 import { RELOAD_SOUND } from "@/common/list/PagedList";
-import { showTagMenu } from "../../tags/shared/tagMenu";
+import { showTagMenu } from "./tagMenu";
 import { requestTagList, SentRequest, takeMainPageLoads } from "./mainPageLoads";
 
 const UNKNOWN_TAG = "Unknown";

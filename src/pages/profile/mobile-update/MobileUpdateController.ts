@@ -18,7 +18,7 @@ export function isPhoneNumber(text: string): boolean {
  * The first failed check of a number change, in the order the page checks. The server checks the
  * number strictly and the code itself; here only what a slip of the finger would show.
  */
-export function mobileUpdateFailure(mobile: string, code: string): string | undefined {
+function mobileUpdateFailure(mobile: string, code: string): string | undefined {
   if (mobile === "") return PHONE_EMPTY;
   if (!isPhoneNumber(mobile)) return PHONE_INVALID;
   if (code === "") return "验证码，不能为空";

@@ -14,10 +14,10 @@ import {
 } from "@/common/sms/smsCode";
 import { leaveCodePage, ProfileTextField } from "../shared/profileFields";
 
-export const MIN_PASSWORD = 8;
+const MIN_PASSWORD = 8;
 
 /** The first failed check of a password change, in the order the page checks. */
-export function passwordUpdateFailure(mobile: string, password: string, code: string): string | undefined {
+function passwordUpdateFailure(mobile: string, password: string, code: string): string | undefined {
   if (mobile === "") return PHONE_EMPTY;
   if (!isMainlandMobile(mobile)) return PHONE_INVALID;
   if (password === "") return "密码，不能为空";

@@ -5,7 +5,8 @@ import { OutlinedField } from "@/common/ui/OutlinedField";
 import { SendCodeButton } from "@/common/sms/SendCodeButton";
 import type { SmsCountdown } from "@/common/sms/smsCode";
 import { VerticalGap } from "@/common/views/Gaps";
-import { MAX_SMS_CODE, type ProfileTextField } from "./profileFields";
+import { SMS_CODE_LENGTH } from "@/common/sms/smsCode";
+import type { ProfileTextField } from "./profileFields";
 
 interface CodeRowProps {
   field: ProfileTextField;
@@ -26,7 +27,7 @@ export const CodeRow = observer(function CodeRow({ field, countdown, onSend }: C
           autoComplete="one-time-code"
           value={field.text}
           onChange={field.setText}
-          maxLength={MAX_SMS_CODE}
+          maxLength={SMS_CODE_LENGTH}
         />
         <SendCodeButton countdown={countdown} onPress={() => void onSend()} />
       </div>

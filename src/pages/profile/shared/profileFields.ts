@@ -12,7 +12,6 @@ export const SAVED = "修改成功";
 export const MAX_NICKNAME = 20;
 export const MAX_SIGN = 30;
 export const MAX_MOBILE = 11;
-export const MAX_SMS_CODE = 6;
 export const MAX_PASSWORD = 18;
 
 const GENDER_TEXTS = ["女", "男", "未知"] as const;
@@ -69,7 +68,7 @@ export async function saveProfileField(ctx: PageContext, path: string, fields: F
 }
 
 /** What sets one text of the profile apart on its edit page (the nickname, the signature). */
-export interface ProfileTextSpec {
+interface ProfileTextSpec {
   /** The value the page starts from. */
   held: (user: UserController) => string;
   /** The toast of an empty text. */
@@ -114,7 +113,7 @@ export class ProfileTextEdit {
     if (await saveProfileField(this.ctx, this.spec.path, { [this.spec.key]: text })) this.onSaved(text);
   }
 
-  onSaved(text: string): void {
+  private onSaved(text: string): void {
     const user = this.user;
     if (user) this.spec.keep(user, text);
     this.ctx.nav.back();

@@ -9,7 +9,7 @@ import { pickAndUploadImages, PictureUploads } from "@/common/pictures/upload";
 import { SAVED } from "../shared/profileFields";
 
 /** The avatar's key as the server keeps it: beginning with one "/". */
-export function avatarKey(key: string): string {
+function avatarKey(key: string): string {
   return key.startsWith("/") ? key : `/${key}`;
 }
 

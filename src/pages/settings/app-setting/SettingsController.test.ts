@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SettingsController, themeModeText } from "./SettingsController";
 import { DarkModeController } from "../dark-mode/DarkModeController";
 import { UserController } from "@/common/controllers/UserController";
+import { FontScaleController } from "@/common/controllers/FontScaleController";
 import { FeedbackController } from "@/kit/feedback";
 import { AppViewController } from "@/common/theme";
 import { prefs, secure } from "@/base/appStores";
@@ -127,10 +128,15 @@ describe("clearing the cache", () => {
 
   it("keeps the theme, the text size and the lock in effect until the next start", async () => {
     const { kit, c } = await settingsPage({ prefs: USED_DEVICE, secure: USED_SECURE });
+    // The text scale belongs to the root view, which registers it as the app draws.
+    kit.root.put(FontScaleController, new FontScaleController());
     const view = kit.find(AppViewController);
     expect(view.effectiveDark()).toBe(true);
+    expect(c.fontScaleLabel).toBe("大号");
     await c.clearLocalData();
     expect(view.effectiveDark()).toBe(true);
+    expect(c.fontScaleLabel).toBe("大号");
+    expect(kit.find(FontScaleController)?.scale).toBe(1.2);
     expect(kit.find(UserController)).toMatchObject({ lockEnabled: true, unlockPass: "246810" });
   });
 

@@ -22,7 +22,7 @@ export function themeModeText(index: number): string {
   return THEME_MODE_TEXTS[index] ?? THEME_MODE_TEXTS[0];
 }
 
-export const CLEAR_CACHE_QUESTION = "该操作将清空本地缓存数据，并将您自动退出登录，请确认是否继续？";
+const CLEAR_CACHE_QUESTION = "该操作将清空本地缓存数据，并将您自动退出登录，请确认是否继续？";
 
 export class SettingsController {
   /** The installed version name, shown on the "检查更新" row. */
@@ -68,8 +68,8 @@ export class SettingsController {
     void this.ctx.nav.toNamed("/user-info");
   }
 
-  async openFontSize(): Promise<void> {
-    await this.ctx.nav.toNamed("/font-size");
+  openFontSize(): void {
+    void this.ctx.nav.toNamed("/font-size");
   }
 
   openDarkMode(): void {

@@ -52,7 +52,7 @@ const PersonalInfoCard = observer(function PersonalInfoCard({ c }: { c: Settings
 const SettingsList = observer(function SettingsList({ c }: { c: SettingsController }) {
   return (
     <section className="settings-card">
-      <SettingsRow icon={textIcon} title="字体大小" value={c.fontScaleLabel} onTap={() => void c.openFontSize()} />
+      <SettingsRow icon={textIcon} title="字体大小" value={c.fontScaleLabel} onTap={c.openFontSize} />
       <SettingsRow icon={moonIcon} title="深色模式" value={c.themeText} onTap={c.openDarkMode} />
       <SettingsRow icon={lockIcon} title="应用锁" value={c.appLockStateText()} onTap={c.openAppLock} />
       <SettingsRow

@@ -9,7 +9,7 @@ export const MAX_FEEDBACK_PICTURES = 9;
 export const MAX_CONTACT = 30;
 
 /** The support's address and messenger account: settings of the build. */
-export function supportContacts(): { email: string; wechat: string } {
+function supportContacts(): { email: string; wechat: string } {
   return {
     email: import.meta.env.VITE_SUPPORT_EMAIL ?? "",
     wechat: import.meta.env.VITE_SUPPORT_WECHAT ?? "",
@@ -17,7 +17,7 @@ export function supportContacts(): { email: string; wechat: string } {
 }
 
 /** The first failed check of a feedback, in the order the page checks. */
-export function feedbackFailure(contact: string, description: string): string | undefined {
+function feedbackFailure(contact: string, description: string): string | undefined {
   if (contact === "") return "联系方式，不能为空";
   if (description === "") return "详细描述，不能为空";
   return undefined;

@@ -12,7 +12,7 @@ import type { Controller } from "@/kit/controller";
 import { bindController, type PageContext } from "@/kit/page";
 import { logDebug, logError } from "@/base/logger";
 import { platform, type WebPageView } from "@/platform";
-import { LockLayer, lockLayer } from "@/common/lock/lockScreen";
+import { lockLayerOf } from "@/common/lock/lockScreen";
 
 class WebBrowserState {
   title = "";
@@ -69,7 +69,7 @@ export class WebBrowserController implements Controller {
   /** The phone's view opens once the page (its bar, behind the view) has drawn, and not over a lock screen. */
   onReady(): void {
     if (this.drawsFrame || !this.loadableUrl || this.left || this.stopFollowingLock) return;
-    const lock = this.ctx.find(LockLayer) ?? lockLayer();
+    const lock = lockLayerOf(this.ctx);
     this.stopFollowingLock = reaction(
       () => lock.isOpen,
       (locked) => (locked ? this.closeView() : this.openView()),

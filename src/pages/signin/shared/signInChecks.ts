@@ -2,7 +2,7 @@
 // and nothing is sent. Texts are checked as typed, never trimmed; lengths count UTF-16 code units.
 import { isMainlandMobile, PHONE_EMPTY, PHONE_INVALID, SMS_CODE_LENGTH } from "@/common/sms/smsCode";
 
-export const AGREEMENT_MISSING = "请先同意用户使用协议及隐私保护政策";
+const AGREEMENT_MISSING = "请先同意用户使用协议及隐私保护政策";
 export const MIN_LOGIN_PASSWORD = 6;
 export const MIN_NEW_PASSWORD = 8;
 

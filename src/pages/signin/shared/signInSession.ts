@@ -5,8 +5,8 @@ import type { PageContext } from "@/kit/page";
 import { logError } from "@/base/logger";
 import type { Envelope } from "@/net/ApiClient";
 
-export const LOGIN_HEADER_NAME = "WWW-Authenticate";
-export const SERVICE_FAILED = "服务异常";
+const LOGIN_HEADER_NAME = "WWW-Authenticate";
+const SERVICE_FAILED = "服务异常";
 /**
  * A token must travel as a header value and pass the login guard of the first page: at least 6
  * visible ASCII characters. Anything else could never be sent, and every later request would fail.

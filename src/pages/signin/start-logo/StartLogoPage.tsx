@@ -9,7 +9,7 @@ import { TextButton } from "@/common/ui/TextButton";
 import { StartLogoController } from "./StartLogoController";
 import "./startLogo.css";
 
-export const COPYRIGHT_LINE = "© 2026 Norvika笔记";
+const COPYRIGHT_LINE = "© 2026 Norvika笔记";
 
 export const StartLogoPage = observer(function StartLogoPage() {
   const c = useController(StartLogoController);

@@ -14,7 +14,7 @@ import { DetailLoad, type DetailLoadState } from "@/common/forms/DetailLoad";
 export const NO_TAG_NAME = "请输入标签名称";
 export const STILL_LOADING = "标签还在加载，请稍候";
 /** Handed back after a save whose reply carries no text: the opener still reloads. */
-export const SAVED_WITHOUT_DATA = "saved";
+const SAVED_WITHOUT_DATA = "saved";
 
 export class TagFormController implements Controller {
   tagName = "";

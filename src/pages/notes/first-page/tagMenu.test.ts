@@ -16,7 +16,7 @@ import {
   startTestApp,
   type FakePlatform,
 } from "@/test/testApp";
-import { TagController } from "../../notes/first-page/TagController";
+import { TagController } from "./TagController";
 import { tagMenuEntries } from "./tagMenu";
 
 const ok = (data: unknown) => ({ code: "200", msg: "ok", data });

@@ -8,7 +8,7 @@ import type { Envelope } from "@/net/ApiClient";
 import { readId, readNoteItem, readTagList, type NoteItem } from "@/models/records";
 import { joinedPictureKeys, notePictureItem } from "@/common/pictures/NotePictureItem";
 import { notePictureKeys } from "@/common/views/NotePictureGrid";
-import { ALBUM_PROMPTS, withPhotoPermission, type PhotoPermissionPrompts } from "@/common/pictures/permission";
+import { ALBUM_PROMPTS, withPhotoPermission } from "@/common/pictures/permission";
 import { PictureEditor } from "@/common/pictures/PictureEditor";
 import { openGallery } from "@/common/gallery/openGallery";
 import { imageUrl } from "@/common/imageUrl";
@@ -19,9 +19,6 @@ export const MAX_NOTE_PICTURES = 9;
 export const NOTHING_WRITTEN = "内容或图片，不能同时为空。";
 export const NO_TAGS = "标签不能为空";
 export const STILL_LOADING = "笔记还在加载，请稍候";
-
-/** The photo permission's texts: the album's, as the feedback page asks them. */
-export const PICK_PROMPTS: PhotoPermissionPrompts = ALBUM_PROMPTS;
 
 /**
  * Where an edit's load stands. Until "ready" the form may still be empty, so saving it would overwrite
@@ -207,7 +204,7 @@ export class NoteFormController implements Controller {
       await this.onEditLoadFailed();
       return;
     }
-    await withPhotoPermission(this.ctx, PICK_PROMPTS, this.pickPicturesForNote);
+    await withPhotoPermission(this.ctx, ALBUM_PROMPTS, this.pickPicturesForNote);
   }
 
   pickPicturesForNote(): Promise<void> {

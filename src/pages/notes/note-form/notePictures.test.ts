@@ -10,7 +10,8 @@ import { routeName } from "@/routes/routes";
 import { picked } from "@/test/fakePictures";
 import { RecordingServer } from "@/test/recordingServer";
 import { PAST_FIRST_RUN, recordToasts, settle, SIGNED_IN, startTestApp, type TestApp } from "@/test/testApp";
-import { NoteFormController, PICK_PROMPTS, STILL_LOADING } from "./NoteFormController";
+import { NoteFormController, STILL_LOADING } from "./NoteFormController";
+import { ALBUM_PROMPTS } from "@/common/pictures/permission";
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -86,8 +87,8 @@ describe("adding pictures to a note", () => {
     );
     await c.requestPhotoPermissionForNote();
     stop();
-    expect(shown).toEqual([PICK_PROMPTS.rationale.message]);
-    expect(PICK_PROMPTS.rationale.message).toBe("APP需要访问您的相册权限，用于选择图片。");
+    expect(shown).toEqual([ALBUM_PROMPTS.rationale.message]);
+    expect(ALBUM_PROMPTS.rationale.message).toBe("APP需要访问您的相册权限，用于选择图片。");
     expect(app.platform.pictures.picks).toEqual([]);
   });
 

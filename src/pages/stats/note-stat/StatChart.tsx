@@ -31,7 +31,8 @@ interface StatChartProps {
 function textWidthIn(fontFamily: string): TextWidth {
   const context = document.createElement("canvas").getContext("2d");
   return (text, fontSize) => {
-    // Without a canvas (tests), about as wide as the chart would make it: a Chinese character is square.
+    // A browser that refuses a 2D context: about as wide as the chart would make it (a Chinese
+    // character is square).
     if (!context) return [...text].reduce((w, ch) => w + fontSize * (ch.codePointAt(0)! >= 0x1100 ? 1 : 0.6), 0);
     context.font = `${fontSize}px ${fontFamily}`;
     return context.measureText(text).width;

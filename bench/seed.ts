@@ -4,11 +4,10 @@
 import {
   type UploadCredential,
   clientOf,
-  rawRequest,
   sendCode,
-  signedUploadHeaders,
   smsCodeOf,
   testRoute,
+  uploadPicture,
 } from "../server/src/testClient";
 import { smsCodeKey } from "../server/src/users/smsKey";
 import { DEFAULT_SMS_SIGN_KEY } from "../server/src/settings";
@@ -33,11 +32,10 @@ async function noteCredential(url: string, token: string): Promise<UploadCredent
   return reply.data as UploadCredential;
 }
 
-/** Uploads one picture as the app does: a signed PUT to the bucket host under the credential. */
-async function uploadPicture(url: string, c: UploadCredential, name: string, body: Buffer): Promise<string> {
+/** Uploads one picture as the app does (a signed PUT to the bucket host); answers its key. */
+async function uploadPng(url: string, c: UploadCredential, name: string, body: Buffer): Promise<string> {
   const key = `${c.prefix.replace(/^\/+|\/+$/g, "")}/${name}`;
-  const headers = signedUploadHeaders(url, c, key, body.length, "image/png");
-  const res = await rawRequest(url, "PUT", `/${key}`, headers, body);
+  const res = await uploadPicture(url, c, key, body, "image/png");
   if (res.status !== 200) throw new Error(`upload ${key}: ${res.status}`);
   return `/${key}`;
 }
@@ -92,7 +90,7 @@ export async function seedBigAccount(url: string): Promise<SeededAccount> {
   const pictureKeys: string[] = [];
   const credential = await noteCredential(url, token);
   for (const [i, colour] of colours.entries()) {
-    pictureKeys.push(await uploadPicture(url, credential, `bench-${i}.png`, solidPng(240, colour)));
+    pictureKeys.push(await uploadPng(url, credential, `bench-${i}.png`, solidPng(240, colour)));
   }
 
   for (let t = 0; t < TAGS - 1; t++) {
@@ -131,7 +129,7 @@ export async function seedWallAccount(url: string): Promise<{ token: string }> {
   for (let i = 0; i < WALL_NOTES * WALL_PICTURES_A_NOTE; i++) {
     if (i % 200 === 199) credential = await noteCredential(url, token);
     const colour: [number, number, number] = [(i * 37) % 256, (i * 91) % 256, (i * 53) % 256];
-    keys.push(await uploadPicture(url, credential, `wall-${i}.png`, solidPng(120, colour)));
+    keys.push(await uploadPng(url, credential, `wall-${i}.png`, solidPng(120, colour)));
   }
   for (let n = 0; n < WALL_NOTES; n++) {
     const pic = keys.slice(n * WALL_PICTURES_A_NOTE, (n + 1) * WALL_PICTURES_A_NOTE).join(",");

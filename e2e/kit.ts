@@ -103,10 +103,22 @@ export async function expectNoToast(page: Page, options: { timeout?: number } = 
 }
 
 /** Waits until the page has drawn two more frames: every change already made to the app is on screen. */
-async function drawn(page: Page): Promise<void> {
+export async function drawn(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** A colour of the theme as the page draws it ("rgb(…)"): `name` is one of its CSS variables. */
+export function themeColour(page: Page, name: string): Promise<string> {
+  return page.evaluate((v) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(${v})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, name);
 }
 
 /** The loading overlay a request with the overlay shows. */

@@ -3,6 +3,7 @@ import {
   test,
   expect,
   confirmDialog,
+  drawn,
   expectNoOverlay,
   expectRoute,
   expectToast,
@@ -13,6 +14,7 @@ import {
   waitForListSettled,
 } from "./kit";
 import { AccountData } from "./helpers/notes";
+import { Finger } from "./helpers/touch";
 import { AppModel, ChatListModel, FirstPageModel, NoteDetailModel, NoteFormModel, WeekPageModel } from "./pages";
 
 const MOBILE = "13912345601";
@@ -27,13 +29,6 @@ function watchRequests(page: Page, path: string): Request[] {
   return seen;
 }
 
-/** Where a finger taps `target`: its centre on the screen. */
-async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element is not on the screen");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Waits until `ms` have passed since `since` (a `Date.now()`): the spacing of a finger's taps. */
 const until = (since: number, ms: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, since + ms - Date.now())));
@@ -43,7 +38,7 @@ const until = (since: number, ms: number) =>
  * finger does: straight on the screen, landing on whatever is there at that moment.
  */
 async function tapTwice(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const { x, y } = await centreOf(target);
+  const { x, y } = await Finger.centreOf(target);
   const first = Date.now();
   await page.touchscreen.tap(x, y);
   await until(first, gapMs);
@@ -227,7 +222,6 @@ test.describe("a quick second tap as a page closes", () => {
     const adds = watchRequests(page, "/notes/add/add_one");
     const form = await chat.newNote();
     await form.write("只存一次");
-    const saved = Date.now();
     // The chat list's "+" stands where the form's "保存" was.
     await tapTwice(page, form.saveButton, 60);
     await expectToast(page, "保存成功");
@@ -237,9 +231,9 @@ test.describe("a quick second tap as a page closes", () => {
     expect(adds).toHaveLength(1);
     expect((await data.notesOfTag(await data.tagId("工作"))).map((n) => n.content)).toEqual(["只存一次", "早先的笔记"]);
 
-    // Half a second after the save the page beneath takes a tap as usual, the first one.
-    const plus = await centreOf(chat.newNoteButton);
-    await until(saved, 500);
+    // Once the veil over it has lifted, the page beneath takes a tap as usual, the first one.
+    const plus = await Finger.centreOf(chat.newNoteButton);
+    await expect(page.locator(".kit-veil")).toHaveCount(0);
     await page.touchscreen.tap(plus.x, plus.y);
     await expectRoute(page, "/note-form");
   });
@@ -250,7 +244,7 @@ test.describe("a quick second tap as a page closes", () => {
     await tapTwice(page, arrow, 60);
     await expectRoute(page, "/chat-list");
     // A second tap that reached the chat list's own arrow would have closed it within a frame or two.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await drawn(page);
     await expectRoute(page, "/chat-list");
     await expect(page.locator(".kit-entry")).toHaveCount(2);
   });

@@ -9,6 +9,7 @@ import {
   loadingOverlay,
   pressBack,
   pressDialogButton,
+  themeColour,
   type StandIn,
 } from "./kit";
 import { createAccount, loginToken } from "./helpers/signin";
@@ -103,20 +104,18 @@ test.describe("the profile", () => {
     page,
   }) => {
     /** The avatar's place as drawn: its colour, a broken picture in it, a picture in it. */
-    const look = (place: Locator) =>
-      place.evaluate((el) => {
-        const probe = document.createElement("span");
-        probe.style.color = "var(--app-surface)";
-        el.append(probe);
-        const surface = getComputedStyle(probe).color;
-        probe.remove();
-        const inner = el.querySelector('[data-testid="avatar-empty"]');
-        return {
-          surface: inner ? getComputedStyle(inner).backgroundColor === surface : false,
-          broken: el.querySelector('[aria-label="图片加载失败"]') !== null,
-          picture: el.querySelector("img") !== null,
-        };
-      });
+    const look = async (place: Locator) =>
+      place.evaluate(
+        (el, surface) => {
+          const inner = el.querySelector('[data-testid="avatar-empty"]');
+          return {
+            surface: inner ? getComputedStyle(inner).backgroundColor === surface : false,
+            broken: el.querySelector('[aria-label="图片加载失败"]') !== null,
+            picture: el.querySelector("img") !== null,
+          };
+        },
+        await themeColour(page, "--app-surface"),
+      );
     await expect.poll(() => look(profile.avatar)).toEqual({ surface: true, broken: false, picture: false });
     await pressBack(page);
     await main.expectOpen();

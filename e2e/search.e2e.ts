@@ -245,6 +245,5 @@ for (const { scheme, red } of [
     await expect(passage.locator("em, mark")).toHaveCSS("color", red);
     const text = await passage.evaluate((el) => getComputedStyle(el).color);
     expect(text).not.toBe(red);
-    await passage.screenshot({ path: `test-results/search-match-${scheme}.png` });
   });
 }

@@ -10,6 +10,7 @@ import {
   pressBack,
   pressDialogButton,
   test,
+  themeColour,
 } from "./kit";
 import { MOBILE, openMainPage, userWithTags } from "./helpers/mainPage";
 import {
@@ -144,16 +145,6 @@ test.describe("clearing the cache", () => {
 });
 
 test.describe("the clear-cache dialog's buttons", () => {
-  /** A colour of the theme as the page draws it ("rgb(…)"). */
-  const themeColour = (name: string) =>
-    app.page.evaluate((v) => {
-      const probe = document.createElement("span");
-      probe.style.color = `var(${v})`;
-      document.body.append(probe);
-      const colour = getComputedStyle(probe).color;
-      probe.remove();
-      return colour;
-    }, name);
   const buttonColour = (text: string) =>
     confirmDialog(app.page)
       .getByRole("button", { name: text, exact: true })
@@ -170,7 +161,10 @@ test.describe("the clear-cache dialog's buttons", () => {
       await userWithTags(app);
       await app.seed({ __themeMode: mode });
       const settings = await openSettings();
-      const [text, primary] = [await themeColour("--ion-text-color"), await themeColour("--ion-color-primary")];
+      const [text, primary] = [
+        await themeColour(app.page, "--ion-text-color"),
+        await themeColour(app.page, "--ion-color-primary"),
+      ];
       expect(text).not.toBe(primary);
 
       await settings.row("清理缓存").click();

@@ -14,6 +14,10 @@ export class PageModel {
   readonly page: Page;
   /** The page while it is in front. */
   readonly top: Locator;
+  /** The page's scrolling area. */
+  readonly scroller: Locator;
+  /** The footer of the page's list, on a page with a list. */
+  readonly footer: Locator;
 
   constructor(
     readonly ctx: AppContext,
@@ -21,6 +25,8 @@ export class PageModel {
   ) {
     this.page = ctx.page;
     this.top = ctx.page.locator(`.kit-entry.kit-top[data-route="${path}"]`);
+    this.scroller = this.top.locator("ion-content");
+    this.footer = this.top.locator(".paged-list-footer");
   }
 
   /** Waits until this page is in front; answers the model. */
@@ -51,7 +57,7 @@ export class PageModel {
    * to see the footer and then lift it with `up()`.
    */
   async pullUpAtEnd(): Promise<Finger> {
-    const scroller = this.top.locator("ion-content");
+    const scroller = this.scroller;
     await scroller.evaluate(async (el: HTMLIonContentElement) => {
       const inner = await el.getScrollElement();
       inner.scrollTop = inner.scrollHeight;

@@ -54,8 +54,6 @@ export class BoxListModel extends PageModel {
 export class RecentNoteListModel extends PageModel {
   readonly cards = this.top.locator("article.recent-note-card");
   readonly skeleton = this.top.locator(".recent-note-skeleton");
-  readonly footer = this.top.locator(".paged-list-footer");
-  readonly scroller = this.top.locator("ion-content");
   readonly openBoxButton = this.top.getByRole("button", { name: "打开卡盒", exact: true });
 
   constructor(ctx: AppContext) {

@@ -9,7 +9,6 @@ export class ChatListModel extends PageModel {
   readonly cards = this.top.locator("article.note-card");
   readonly input = this.top.getByPlaceholder("请输入消息内容", { exact: true });
   readonly sendButton = this.top.getByRole("button", { name: "发送", exact: true });
-  readonly scroller = this.top.locator("ion-content");
   readonly newNoteButton = this.top.getByRole("button", { name: "新建笔记", exact: true });
 
   constructor(ctx: AppContext) {

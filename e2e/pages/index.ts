@@ -13,7 +13,7 @@ export { WebPageModel } from "./webPage";
 export { AppLockModel, ConfirmPassModel, LockScreenModel, SetPassModel, StartLockModel } from "./appLock";
 export { AboutModel, DarkModeModel, FontSizeModel, SettingsModel, ShareAppModel, VibrationModel } from "./settings";
 export { RecycleBinModel } from "./recycleBin";
-export { CHART_TITLES, NoteStatModel, type Box, type ChartTitle, type LegendPage } from "./noteStat";
+export { CHART_TITLES, NoteStatModel, type Box, type ChartTitle } from "./noteStat";
 export { PictureEditorModel } from "./pictureEditor";
 export {
   FeedbackModel,

@@ -25,7 +25,6 @@ export interface LegendPage {
 export class NoteStatModel extends PageModel {
   readonly notice = this.top.getByText("本页数据非同步更新", { exact: true });
   readonly figures = this.top.locator(".note-stat-figures .tag-chip");
-  readonly scroller = this.top.locator("ion-content");
 
   constructor(ctx: AppContext) {
     super(ctx, "/note-stat");
@@ -53,7 +52,7 @@ export class NoteStatModel extends PageModel {
     return this.chart("标签笔记数分布").evaluate((figure) => {
       const boxOf = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
       const entries = [...figure.querySelectorAll("svg text")]
-        .filter((t) => t.textContent !== "标签笔记数分布" && !/^\d+\/\d+$/.test(t.textContent ?? ""))
+        .filter((t) => t.textContent !== "标签笔记数分布")
         .map((text) => {
           const r = text.getBoundingClientRect();
           const swatch = text.previousElementSibling?.getBoundingClientRect() ?? r;

@@ -9,7 +9,6 @@ export class PicListModel extends PageModel {
   readonly slider = this.top.locator("ion-range");
   readonly cells = this.top.locator(".pic-list-cell");
   readonly rows = this.top.locator(".pic-list-row");
-  readonly scroller = this.top.locator("ion-content");
 
   constructor(ctx: AppContext) {
     super(ctx, "/pic-list");

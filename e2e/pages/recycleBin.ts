@@ -11,8 +11,6 @@ export class RecycleBinModel extends PageModel {
   readonly clearButton = this.top.getByRole("button", { name: "清空回收站", exact: true });
   readonly empty = this.top.locator(".paged-list-empty");
   readonly noMore = this.top.locator('[data-footer="no-more"]');
-  readonly footer = this.top.locator(".paged-list-footer");
-  readonly scroller = this.top.locator("ion-content");
 
   constructor(ctx: AppContext) {
     super(ctx, "/recycle-bin");

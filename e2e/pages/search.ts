@@ -35,8 +35,6 @@ export class SearchResultModel extends PageModel {
   readonly field = this.top.getByRole("searchbox");
   readonly countLine = this.top.locator(".search-result-count");
   readonly hits = this.top.locator(".search-hit");
-  readonly scroller = this.top.locator("ion-content");
-  readonly footer = this.top.locator(".paged-list-footer");
 
   constructor(ctx: AppContext) {
     super(ctx, "/search-result");

@@ -5,7 +5,6 @@ import { PageModel, type AppContext } from "./PageModel";
 
 export class WeekPageModel extends PageModel {
   readonly cards = this.top.locator("article.note-card");
-  readonly scroller = this.top.locator("ion-content");
 
   constructor(ctx: AppContext) {
     super(ctx, "/week-page");

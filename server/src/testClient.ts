@@ -143,8 +143,8 @@ export function signedUploadHeaders(
 }
 
 /** Sends a whole picture to `key` under the credential. */
-export const uploadPicture = (base: string, c: UploadCredential, key: string, body: Buffer) =>
-  rawRequest(base, "PUT", `/${key}`, signedUploadHeaders(base, c, key, body.length), body);
+export const uploadPicture = (base: string, c: UploadCredential, key: string, body: Buffer, contentType?: string) =>
+  rawRequest(base, "PUT", `/${key}`, signedUploadHeaders(base, c, key, body.length, contentType), body);
 
 /** Registers a number through its texted code, as the app does; answers the login token. */
 export async function register(base: string, mobile: string, password = "right-password"): Promise<string> {
